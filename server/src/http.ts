@@ -1,0 +1,42 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** Answers 200 with the one envelope every endpoint uses. */
+export function ok(reply: FastifyReply, data: unknown): FastifyReply {
+  return reply.code(200).send({ status: 'success', data });
+}
+
+/** Answers a failure whose `data.message` is the text the app shows. */
+export function fail(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
+  return reply.code(statusCode).send({ status: 'error', data: { message } });
+}
+
+/** The signed-in requester, set by the session check. */
+export interface RequestUser {
+  user_id: number;
+  is_admin: boolean;
+  is_moderator: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user?: RequestUser;
+  }
+}
+
+/** The requester; only call this behind the session check. */
+export function requester(request: FastifyRequest): RequestUser {
+  if (!request.user) throw new Error('session check missing on this route');
+  return request.user;
+}
+
+/** A JSON body as an object of unknown members (the empty object when absent). */
+export function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+/** Reads a positive whole number member, else the default. */
+export function positiveInt(value: unknown, fallback: number, max = 100): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback;
+}

@@ -1,0 +1,21 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { environment } from './environments/environment';
+import { createConfig } from './app/config';
+import { appConfig } from './app/app.module';
+import { MyApp } from './app/app.component';
+
+function showStartupError(message: string): void {
+  const box = document.createElement('p');
+  box.className = 'startup-error';
+  box.textContent = message;
+  document.body.replaceChildren(box);
+}
+
+try {
+  const config = createConfig(environment, window.location.origin);
+  appConfig(config)
+    .then((options) => bootstrapApplication(MyApp, options))
+    .catch((error: unknown) => showStartupError(String(error)));
+} catch (error) {
+  showStartupError(error instanceof Error ? error.message : String(error));
+}

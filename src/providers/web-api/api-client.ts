@@ -1,0 +1,149 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, map, throwError } from 'rxjs';
+import { Config } from '../../app/config';
+import { Id, UserData } from '../utilities/user-data';
+
+export type { Id } from '../utilities/user-data';
+
+/** The two headers that identify the signed-in user on every request after sign-in. */
+export interface SessionHeaders {
+  userId: string;
+  userToken: string;
+}
+
+/** Builds the session headers from a stored user record. */
+export function sessionHeaders(user: UserData): SessionHeaders {
+  return { userId: String(user.user_id ?? ''), userToken: String(user.token ?? '') };
+}
+
+/** Every answer is an object; callers read only its `data`. */
+export interface Envelope<T> {
+  data?: T;
+}
+
+export interface Pagination {
+  has_more_data?: boolean;
+  next_page?: number;
+}
+
+export interface PagedList<T> {
+  records?: T[];
+  pagination?: Pagination;
+}
+
+export interface PageBody {
+  page: number;
+  limit: number;
+}
+
+/**
+ * A failed request: a status outside 200–299, a body that is not JSON, or no
+ * answer at all (status 0). `body` is the decoded JSON body when there is one.
+ */
+export interface ApiFailure {
+  status: number;
+  body?: unknown;
+}
+
+/** A path as its segments; each one is encoded on its own. */
+export type PathSegments = readonly (string | number)[];
+
+/**
+ * Encodes one path segment so that no value (an id from a deep link or an
+ * answer) can add a segment, a query or a fragment, or climb with "." or "..".
+ */
+export function encodeSegment(value: string | number): string {
+  const text = String(value);
+  if (/^\.*$/.test(text)) return text.replace(/\./g, '%2E');
+  return encodeURIComponent(text);
+}
+
+/**
+ * The one request client of the content server: one request per call, no
+ * retry, cache or time limit; completes once with the decoded answer or an
+ * {@link ApiFailure}.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiClient {
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(Config);
+
+  get<T>(headers: SessionHeaders, path: PathSegments): Observable<Envelope<T>> {
+    return this.send<T>('GET', headers, path, null);
+  }
+
+  /** `headers` is null only for the three sign-in requests. */
+  post<T>(headers: SessionHeaders | null, path: PathSegments, body: object = {}): Observable<Envelope<T>> {
+    return this.send<T>('POST', headers, path, body);
+  }
+
+  private send<T>(
+    method: 'GET' | 'POST',
+    headers: SessionHeaders | null,
+    path: PathSegments,
+    body: object | null,
+  ): Observable<Envelope<T>> {
+    const url = this.config.webApiUrl + '/' + path.map(encodeSegment).join('/');
+    let httpHeaders = new HttpHeaders();
+    if (headers) httpHeaders = httpHeaders.set('userId', headers.userId).set('userToken', headers.userToken);
+    if (body) httpHeaders = httpHeaders.set('Content-Type', 'application/json');
+    return this.http
+      .request(method, url, {
+        headers: httpHeaders,
+        body: body ? JSON.stringify(body) : null,
+        responseType: 'text',
+      })
+      .pipe(
+        catchError((error: unknown) => throwError(() => toFailure(error))),
+        map((text) => {
+          const decoded = parseJson(text);
+          if (!isObject(decoded)) throw { status: 200, body: decoded } satisfies ApiFailure;
+          return decoded as Envelope<T>;
+        }),
+      );
+  }
+}
+
+function toFailure(error: unknown): ApiFailure {
+  if (error instanceof HttpErrorResponse) {
+    const body = typeof error.error === 'string' ? parseJson(error.error) : undefined;
+    return body === undefined ? { status: error.status } : { status: error.status, body };
+  }
+  return { status: 0 };
+}
+
+function parseJson(text: string | null): unknown {
+  if (text === null || text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The text to show for a failure, or null when it carries none. Most
+ * endpoints put it at `data.message`; the code check puts the text itself in
+ * `data` (`dataIsMessage`).
+ */
+export function failureMessage(failure: unknown, dataIsMessage = false): string | null {
+  if (!isObject(failure) || !isObject(failure['body'])) return null;
+  const data = failure['body']['data'];
+  if (dataIsMessage) return typeof data === 'string' && data !== '' ? data : null;
+  if (!isObject(data)) return null;
+  const message = data['message'];
+  return typeof message === 'string' && message !== '' ? message : null;
+}
+
+/** A single-item answer counts only when its `data` holds the record's id field. */
+export function recordWithId<T extends object>(answer: Envelope<T> | undefined, idField: string): T | null {
+  const data = answer?.data;
+  if (!isObject(data)) return null;
+  const id = data[idField];
+  return id === undefined || id === null || id === '' ? null : (data as T);
+}
