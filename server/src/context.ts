@@ -16,4 +16,6 @@ export interface ServerContext {
    * routes install it. Until they do, every item counts as existing.
    */
   itemExists: (moduleType: string, id: string) => boolean;
+  /** The server's clock in milliseconds since the epoch; tests move it to expire codes. */
+  now: () => number;
 }

@@ -40,3 +40,20 @@ export function positiveInt(value: unknown, fallback: number, max = 100): number
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback;
 }
+
+/**
+ * The origin the requester reached this server at, for absolute addresses in
+ * answers. A Host header that is not a plain host name (or address) and port
+ * falls back to the loopback address, so it cannot smuggle text into them.
+ */
+export function originOf(request: FastifyRequest): string {
+  const host = request.headers.host ?? '';
+  const safeHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? host : '127.0.0.1';
+  return `${request.protocol}://${safeHost}`;
+}
+
+/** Turns a stored path ("media/a.svg", "/site/x") into an address on the origin; keeps absolute ones and ''. */
+export function absoluteUrl(origin: string, stored: string): string {
+  if (stored === '' || /^https?:\/\//i.test(stored)) return stored;
+  return `${origin}/${stored.replace(/^\/+/, '')}`;
+}

@@ -1,5 +1,112 @@
-import { Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
+import { Config } from './config';
+import { matchDeepLink } from './deep-links';
+import { APP } from '../providers/platform/app';
+import { ANDROID_PERMISSION, PERMISSIONS } from '../providers/platform/permissions';
+import { PUSH } from '../providers/platform/push';
+import { SCREEN } from '../providers/platform/screen';
+import { EventBus } from '../providers/utilities/event-bus';
+import { UtilitiesProvider } from '../providers/utilities/utilities';
+import { isSignedIn } from '../providers/utilities/user-data';
 
-@Component({ selector: 'app-root', template: '<ion-app><ion-router-outlet /></ion-app>', imports: [IonApp, IonRouterOutlet] })
-export class MyApp {}
+type RootPage = 'login' | 'tabs';
+
+/** The root controller: chooses the first screen and the language, then starts the platform services. */
+@Component({
+  selector: 'app-root',
+  template: '<ion-app><ion-router-outlet /></ion-app>',
+  imports: [IonApp, IonRouterOutlet],
+})
+export class MyApp {
+  private readonly utilities = inject(UtilitiesProvider);
+  private readonly events = inject(EventBus);
+  private readonly navController = inject(NavController);
+  private readonly app = inject(APP);
+  private readonly screen = inject(SCREEN);
+  private readonly push = inject(PUSH);
+  private readonly permissions = inject(PERMISSIONS);
+  private readonly config = inject(Config);
+
+  private rootPage: RootPage | null = null;
+  private rootNavigation: Promise<unknown> = Promise.resolve();
+  /** Resolves when the platform-ready work is done; tests wait on it. */
+  readonly started: Promise<void>;
+
+  constructor() {
+    this.checkIfLoggedin();
+    this.events.subscribe('check:LoggedIn', () => this.checkIfLoggedin());
+    this.started = this.app.ready().then(() => this.onPlatformReady());
+  }
+
+  /** Chooses the root screen and the interface language from the stored user record. */
+  checkIfLoggedin(): void {
+    const user = this.utilities.getUserData();
+    this.utilities.applyLanguage(user);
+    this.setRoot(isSignedIn(user) ? 'tabs' : 'login');
+  }
+
+  private setRoot(page: RootPage): void {
+    if (this.rootPage === page) return;
+    this.rootPage = page;
+    this.rootNavigation = this.navController.navigateRoot('/' + page, { animated: false });
+  }
+
+  private async onPlatformReady(): Promise<void> {
+    await this.quietly(() => this.screen.lockPortrait());
+    await this.quietly(() => this.screen.statusBarLightContent());
+    await this.quietly(() => this.screen.hideSplash());
+    await this.startDeepLinks();
+    await this.quietly(() => this.startPush());
+    if (this.app.platform === 'android') await this.quietly(() => this.askAndroidPermissions());
+  }
+
+  private async startDeepLinks(): Promise<void> {
+    this.app.onUrlOpen((path) => this.openDeepLink(path));
+    const launchPath = await this.app.launchPath().catch(() => null);
+    // A deep link goes over the root, so the root's own navigation must land first.
+    await this.rootNavigation.catch(() => undefined);
+    if (launchPath !== null && matchDeepLink(launchPath) !== null) this.openDeepLink(launchPath);
+  }
+
+  /** Pushes the link's screen over whatever is shown; the sign-in state is not consulted. */
+  private openDeepLink(path: string): void {
+    const commands = matchDeepLink(path);
+    if (commands === null) {
+      console.debug("Got a deeplink that didn't match", path);
+      return;
+    }
+    console.debug('Deep link matched', commands);
+    void this.navController.navigateForward(commands);
+  }
+
+  private async startPush(): Promise<void> {
+    await this.push.start(this.config.pushAppId, this.config.pushSenderId);
+    void this.push
+      .ids()
+      .then((ids) => {
+        this.utilities.setLocalItem('OneSignaluserId', ids.userId);
+        this.utilities.setLocalItem('OneSignalpushToken', ids.pushToken);
+      })
+      .catch((error: unknown) => console.debug('Push ids unavailable', error));
+  }
+
+  private async askAndroidPermissions(): Promise<void> {
+    const held = await this.permissions.has(ANDROID_PERMISSION.WRITE_EXTERNAL_STORAGE).catch(() => false);
+    if (held) return;
+    await this.permissions.request([
+      ANDROID_PERMISSION.WRITE_EXTERNAL_STORAGE,
+      ANDROID_PERMISSION.READ_EXTERNAL_STORAGE,
+      ANDROID_PERMISSION.RECORD_AUDIO,
+      ANDROID_PERMISSION.RECORD_VIDEO,
+    ]);
+  }
+
+  private async quietly(step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      console.debug('Start-up step failed', error);
+    }
+  }
+}

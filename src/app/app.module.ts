@@ -1,6 +1,75 @@
-import { ApplicationConfig } from '@angular/core';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  Provider,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withDisabledInitialNavigation } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { ADS, AdMobAds, NoAds } from '../providers/platform/ads';
+import { ANALYTICS, DebugLogAnalytics, MeasurementAnalytics } from '../providers/platform/analytics';
+import { APP, NativeApp, WebApp } from '../providers/platform/app';
+import { NativeSystemBrowser, SYSTEM_BROWSER, WebSystemBrowser } from '../providers/platform/browser';
+import { DEVICE, NativeDevice, WebDevice } from '../providers/platform/device';
+import { DevServerFacebook, FACEBOOK, FacebookSdk } from '../providers/platform/facebook';
+import { LOCAL_STORE, NativeLocalStore, WebLocalStore } from '../providers/platform/local-store';
+import { AndroidPermissions, NoPermissions, PERMISSIONS } from '../providers/platform/permissions';
+import { DemoPush, NativePush, PUSH } from '../providers/platform/push';
+import { NativeScreen, SCREEN, WebScreen } from '../providers/platform/screen';
+import { NativeSecureStorage, NoSecureStorage, SECURE_STORAGE } from '../providers/platform/secure-storage';
+import { UtilitiesProvider } from '../providers/utilities/utilities';
+import { routes } from './app.routes';
 import { Config } from './config';
+import { AssetsTranslateLoader } from './translate-loader';
+
+/**
+ * The composition root: the only place that chooses an adapter for each
+ * port. Phones get the native adapters for phone services; the demo build
+ * wires offline stand-ins for every outside service.
+ */
+function platformProviders(config: Config): Provider[] {
+  const platform = Capacitor.getPlatform();
+  const phone = platform === 'ios' || platform === 'android' ? platform : null;
+  const demo = config.kind === 'demo';
+  return [
+    { provide: LOCAL_STORE, useFactory: () => (phone ? new NativeLocalStore() : new WebLocalStore()) },
+    { provide: SECURE_STORAGE, useFactory: () => (phone ? new NativeSecureStorage() : new NoSecureStorage()) },
+    { provide: APP, useFactory: () => (phone ? new NativeApp(phone) : new WebApp()) },
+    { provide: SCREEN, useFactory: () => (phone ? new NativeScreen() : new WebScreen()) },
+    { provide: DEVICE, useFactory: () => (phone ? new NativeDevice() : new WebDevice()) },
+    { provide: SYSTEM_BROWSER, useFactory: () => (phone ? new NativeSystemBrowser() : new WebSystemBrowser()) },
+    { provide: PERMISSIONS, useFactory: () => (phone === 'android' ? new AndroidPermissions() : new NoPermissions()) },
+    { provide: PUSH, useFactory: () => (phone && !demo ? new NativePush() : new DemoPush()) },
+    {
+      provide: ANALYTICS,
+      useFactory: () => (demo ? new DebugLogAnalytics() : new MeasurementAnalytics(config.analyticsCollectUrl)),
+    },
+    { provide: ADS, useFactory: () => (phone && !demo ? new AdMobAds() : new NoAds()) },
+    {
+      provide: FACEBOOK,
+      useFactory: () =>
+        demo ? new DevServerFacebook(config.devServerOrigin) : new FacebookSdk(config.facebookAppId, config.facebookGraphUrl),
+    },
+  ];
+}
 
 export async function appConfig(config: Config): Promise<ApplicationConfig> {
-  return { providers: [{ provide: Config, useValue: config }] };
+  return {
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: Config, useValue: config },
+      ...platformProviders(config),
+      provideHttpClient(withFetch()),
+      // The root controller makes the first navigation itself, after choosing the root screen.
+      provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      provideIonicAngular({ backButtonText: '', swipeBackEnabled: false }),
+      provideTranslateService({ loader: { provide: TranslateLoader, useClass: AssetsTranslateLoader } }),
+      provideAppInitializer(() => inject(UtilitiesProvider).load()),
+    ],
+  };
 }

@@ -11,6 +11,7 @@ const OUTSIDE_ADDRESSES = [
   'iosStoreListingUrl',
   'androidStoreListingUrl',
   'facebookGraphUrl',
+  'analyticsCollectUrl',
 ] as const satisfies readonly (keyof Settings)[];
 
 /**
@@ -34,6 +35,7 @@ export class Config implements Settings {
   readonly appDisplayName!: string;
   readonly facebookGraphUrl!: string;
   readonly facebookAppId!: string;
+  readonly analyticsCollectUrl!: string;
   /** The development server's origin in a demo build, else empty. */
   readonly devServerOrigin!: string;
 

@@ -27,6 +27,8 @@ export interface Settings {
   facebookGraphUrl: string;
   /** Facebook application id for the native and web SDKs; empty in the demo. */
   facebookAppId: string;
+  /** Where page views are sent as Measurement Protocol hits; unused in the demo. */
+  analyticsCollectUrl: string;
 }
 
 /**

@@ -31,5 +31,6 @@ export const environment: AppEnvironment = {
     appDisplayName: 'Kabaddi Fan',
     facebookGraphUrl: '{origin}/graph',
     facebookAppId: '',
+    analyticsCollectUrl: '',
   },
 };

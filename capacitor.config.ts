@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The app id and name are settings: set APP_ID and APP_NAME when packaging another flavour.
+const config: CapacitorConfig = {
+  appId: process.env['APP_ID'] ?? 'com.kabaddi.fan',
+  appName: process.env['APP_NAME'] ?? 'Kabaddi Fan',
+  webDir: 'dist/app',
+  plugins: {
+    SplashScreen: { launchAutoHide: false },
+  },
+};
+
+export default config;

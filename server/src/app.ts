@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import { registerAdminRoutes } from './admin';
+import { registerProfileRoutes, registerSignInRoutes } from './auth';
+import { applyContentSchema, registerContent, seedContent } from './content';
+import type { ServerContext } from './context';
+import { applyCoreSchema, openDatabase } from './db';
+import { DevStandIns, registerDevRoutes } from './dev';
+import { registerGlobalRoutes, versionSettingsFromEnv, writeVersionSettings } from './global';
+import { fail } from './http';
+import { registerMessageRoutes } from './messages';
+import { seedCore, writeCoreMedia } from './seed-core';
+import { registerSessionCheck } from './session';
+import { registerStaticRoutes, registerUploadRoute } from './static';
+
+/** The repository's root folder. */
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+export const DATABASE_FILE = 'kabaddi.sqlite';
+const VERIFY_PATH = '/v4/auth/verify_otp_2factor';
+
+export interface BuildOptions {
+  dataDir: string;
+  /** Development mode: the /__dev routes and the printed sign-in codes. */
+  dev: boolean;
+  /** The built app (default: dist/app in the repository). */
+  appDir?: string;
+  /** Starts afresh: deletes the database and the uploads first. */
+  reset?: boolean;
+  logger?: boolean;
+  /** The clock, for tests that expire codes. */
+  now?: () => number;
+  /** Where the version settings are read from (default: the process's environment). */
+  env?: NodeJS.ProcessEnv;
+  /** Where development-mode sign-in codes are printed (default: standard output). */
+  print?: (line: string) => void;
+}
+
+function removeDataFiles(dataDir: string, uploadsDir: string): void {
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(path.join(dataDir, DATABASE_FILE + suffix), { force: true });
+  fs.rmSync(uploadsDir, { recursive: true, force: true });
+}
+
+/** Opens the data folder, fills an empty database with demo data and registers every route. */
+export async function buildApp(options: BuildOptions): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+  const dataDir = path.resolve(options.dataDir);
+  const mediaDir = path.join(dataDir, 'media');
+  const uploadsDir = path.join(dataDir, 'uploads');
+  if (options.reset) removeDataFiles(dataDir, uploadsDir);
+  fs.mkdirSync(mediaDir, { recursive: true });
+  fs.mkdirSync(uploadsDir, { recursive: true });
+
+  const ctx: ServerContext = {
+    db: openDatabase(path.join(dataDir, DATABASE_FILE)),
+    dev: options.dev,
+    dataDir,
+    mediaDir,
+    uploadsDir,
+    itemExists: () => true,
+    now: options.now ?? Date.now,
+  };
+  applyCoreSchema(ctx.db);
+  applyContentSchema(ctx);
+  writeVersionSettings(ctx.db, versionSettingsFromEnv(options.env ?? process.env));
+  writeCoreMedia(ctx);
+  const { n: users } = ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  if (users === 0) seedCore(ctx);
+  seedContent(ctx);
+
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: 'info',
+          // Only the method and the path: queries may carry access tokens, headers carry session tokens.
+          serializers: {
+            req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url.split('?')[0] }),
+          },
+        }
+      : false,
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+  app.addHook('onClose', async () => ctx.db.close());
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error({ err: error }, 'request failed');
+    const message =
+      status === 500
+        ? 'Something went wrong on the server. Please try again.'
+        : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
+          ? 'The request body is not valid JSON.'
+          : status === 413
+            ? 'The request is too large.'
+            : error.message;
+    if (request.url.split('?')[0] === VERIFY_PATH) return reply.code(status).send({ status: 'error', data: message });
+    return fail(reply, status, message);
+  });
+
+  const standIns = options.dev ? new DevStandIns() : null;
+  await app.register(
+    async (api) => {
+      await registerSignInRoutes(api, ctx, { standIns, print: options.print ?? ((line) => console.log(line)) });
+      // Every route of this scope, the content routes included, needs a valid session.
+      await api.register(async (checked) => {
+        registerSessionCheck(checked, ctx);
+        await registerProfileRoutes(checked, ctx);
+        await registerGlobalRoutes(checked, ctx);
+        await registerMessageRoutes(checked, ctx);
+        await registerAdminRoutes(checked, ctx);
+        await registerContent(checked, ctx);
+      });
+    },
+    { prefix: '/v4' },
+  );
+  await registerUploadRoute(app, ctx);
+  if (standIns) await registerDevRoutes(app, ctx, standIns);
+  await registerStaticRoutes(app, ctx, { appDir: options.appDir ?? path.join(REPO_ROOT, 'dist', 'app') });
+  return { app, ctx };
+}

@@ -1,0 +1,43 @@
+import type Database from 'better-sqlite3';
+
+export const OFFICIAL_KINDS = ['kabaddi_commentators', 'kabaddi_promoters', 'kabaddi_coaches', 'kabaddi_refrees'] as const;
+export type OfficialKind = (typeof OFFICIAL_KINDS)[number];
+
+export function isOfficialKind(value: unknown): value is OfficialKind {
+  return typeof value === 'string' && (OFFICIAL_KINDS as readonly string[]).includes(value);
+}
+
+/** The table behind each module type that has likes, views and comments. */
+const TABLE_OF: ReadonlyMap<string, string> = new Map([
+  ['live_match', 'live_matches'],
+  ['interview', 'interviews'],
+  ['best_match', 'best_matches'],
+  ['video', 'videos'],
+  ['photo', 'photos'],
+  ['poster', 'posters'],
+  ['wallpaper', 'wallpapers'],
+  ['player', 'players'],
+]);
+
+/**
+ * An id as the app sends it (a number, or digits as text from a path or a
+ * deep link), or null. Only the canonical form counts ("7", not "07" or
+ * "7.0"), so that likes, views and comments of one item share one key.
+ */
+export function parseId(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !/^[1-9]\d{0,15}$/.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+export function itemExists(db: Database.Database, moduleType: string, rawId: unknown): boolean {
+  const id = parseId(rawId);
+  if (id === null) return false;
+  if (isOfficialKind(moduleType)) {
+    return db.prepare('SELECT 1 FROM officials WHERE id = ? AND official_type = ?').get(id, moduleType) !== undefined;
+  }
+  const table = TABLE_OF.get(moduleType);
+  if (table === undefined) return false;
+  return db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) !== undefined;
+}

@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { bodyOf, fail, ok } from '../http';
+import { writerFor } from './common';
+import { isOfficialKind } from './items';
+import { rowsOfTwo } from './listing';
+import type {
+  BestMatchRow,
+  InterviewRow,
+  OfficialRow,
+  PhotoAlbumRow,
+  PlayerRow,
+  PosterRow,
+  RecordWriter,
+  ResultRow,
+  VideoAlbumRow,
+  WallpaperRow,
+} from './records';
+
+export const UNKNOWN_SEARCH_TYPE = 'This search type is not known.';
+export const KEYWORD_NEEDED = 'A keyword is needed.';
+
+const MAX_RECORDS = 50;
+
+/** Where one search type looks, and how its records are shaped. */
+interface SearchTable {
+  table: string;
+  columns: readonly string[];
+  where?: string;
+  order?: string;
+  shape: (out: RecordWriter, rows: unknown[]) => unknown[];
+}
+
+function searchTable<R>(
+  table: string,
+  columns: readonly string[],
+  shape: (out: RecordWriter, rows: R[]) => unknown[],
+  extra: { where?: string; order?: string } = {},
+): SearchTable {
+  return { table, columns, shape: (out, rows) => shape(out, rows as R[]), ...extra };
+}
+
+const SEARCH_TABLES: ReadonlyMap<string, SearchTable> = new Map([
+  ['video_albums', searchTable<VideoAlbumRow>('video_albums', ['album_name'], (out, rows) => rows.map((r) => out.videoAlbum(r)))],
+  ['interviews', searchTable<InterviewRow>('interviews', ['interview_title'], (out, rows) => rows.map((r) => out.interview(r)))],
+  ['best_kabaddi_match', searchTable<BestMatchRow>('best_matches', ['video_name'], (out, rows) => rows.map((r) => out.bestMatch(r)))],
+  [
+    'photo_albums',
+    searchTable<PhotoAlbumRow>('photo_albums', ['album_title'], (out, rows) =>
+      rows.map((r) => ({ ...out.photoAlbum(r), image_thumb: out.url(r.image_thumb) })),
+    ),
+  ],
+  [
+    'results',
+    searchTable<ResultRow>('results', ['tournament_name', 'village_name'], (out, rows) => rows.map((r) => out.resultSummary(r)), {
+      order: 't.tournament_date DESC, t.id DESC',
+    }),
+  ],
+  [
+    'players',
+    searchTable<PlayerRow>('players', ['name'], (out, rows) =>
+      rows.map((r) => ({ ...out.player(r), image_thumb: out.url(r.photo_thumb) })),
+    ),
+  ],
+  [
+    'wallpapers_for_mobile',
+    searchTable<WallpaperRow>('wallpapers', ['title'], (out, rows) => rowsOfTwo(rows.map((r) => out.wallpaper(r)))),
+  ],
+  [
+    'posters',
+    searchTable<PosterRow>('posters', ['title'], (out, rows) =>
+      rowsOfTwo(rows.map((r) => ({ ...out.poster(r), image_thumb: out.url(r.poster_thumb) }))),
+    ),
+  ],
+]);
+
+function officialsTable(kind: string): SearchTable {
+  return searchTable<OfficialRow>(
+    'officials',
+    ['name'],
+    (out, rows) => rows.map((r) => ({ ...out.official(r), image_thumb: out.url(r.photo_thumb) })),
+    { where: 't.official_type = @kind' },
+  );
+}
+
+/** The keyword as a LIKE pattern that matches it literally, anywhere in the text. */
+function containsPattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * Searches one kind of content: a case-insensitive match of the keyword, as
+ * typed, anywhere in the titles or names; newest first, at most 50 records.
+ */
+export function registerSearchRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/search', (request, reply) => {
+    const body = bodyOf(request);
+    const { table: type, keyword } = body;
+    if (type === 'none') return ok(reply, { records: [] });
+    const search =
+      typeof type !== 'string' ? undefined : isOfficialKind(type) ? officialsTable(type) : SEARCH_TABLES.get(type);
+    if (search === undefined) return fail(reply, 400, UNKNOWN_SEARCH_TYPE);
+    if (typeof keyword !== 'string') return fail(reply, 400, KEYWORD_NEEDED);
+    const match = search.columns.map((column) => `t.${column} LIKE @pattern ESCAPE '\\'`).join(' OR ');
+    const rows = ctx.db
+      .prepare(
+        `SELECT t.* FROM ${search.table} t WHERE (${match}) AND ${search.where ?? '1'}
+         ORDER BY ${search.order ?? 't.created DESC, t.id DESC'} LIMIT ${MAX_RECORDS}`,
+      )
+      .all({ pattern: containsPattern(keyword), kind: type });
+    return ok(reply, { records: search.shape(writerFor(ctx, request), rows) });
+  });
+}

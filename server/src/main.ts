@@ -1,0 +1,45 @@
+import path from 'node:path';
+import { REPO_ROOT, buildApp } from './app';
+import { DEMO_ACCOUNTS } from './seed-core';
+
+async function main(): Promise<void> {
+  const port = Number(process.env['PORT'] ?? 8100);
+  const host = process.env['HOST'] ?? '127.0.0.1';
+  const dataDir = path.resolve(REPO_ROOT, process.env['DATA_DIR'] ?? '.data');
+  const dev = process.env['NODE_ENV'] !== 'production';
+  const reset = process.argv.slice(2).includes('--reset');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env['PORT']}"`);
+
+  const { app } = await buildApp({ dataDir, dev, reset, logger: true });
+  await app.listen({ port, host });
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+
+  const lines = [
+    '',
+    `Kabaddi Fan development server (${dev ? 'development' : 'production'} mode), data in ${dataDir}${reset ? ' (started afresh)' : ''}`,
+    `Open http://${shownHost}:${port}/`,
+    '',
+    'Demo sign-in numbers (choose +91 India, then type the ten digits):',
+    ...DEMO_ACCOUNTS.map((account) => `  ${account.phone_number}  ${account.fullname} (${account.role})`),
+    '  any other number signs up as a new user',
+    dev
+      ? `Sign-in codes: no SMS is sent; each code is printed in this log and served at http://${shownHost}:${port}/__dev/otp/<number>`
+      : 'Production mode: no development routes, no sign-in codes are printed.',
+    '',
+  ];
+  console.log(lines.join('\n'));
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,173 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type BuildOptions } from '../../src/app';
+import type { ServerContext } from '../../src/context';
+
+export interface TestServer {
+  base: string;
+  app: FastifyInstance;
+  ctx: ServerContext;
+  dataDir: string;
+  /** Lines the server printed (the development-mode codes). */
+  printed: string[];
+  /** Moves the server's clock forward. */
+  advance: (ms: number) => void;
+  close: () => Promise<void>;
+}
+
+export function tempDir(prefix = 'kabaddi-core-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+/** Builds the server on a temporary data folder (unless given one) and listens on a free loopback port. */
+export async function startServer(options: Partial<BuildOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? tempDir();
+  let now = Date.now();
+  const printed: string[] = [];
+  const { app, ctx } = await buildApp({
+    dev: true,
+    appDir: path.join(dataDir, 'no-app-here'),
+    env: {},
+    now: () => now,
+    print: (line) => printed.push(line),
+    ...options,
+    dataDir,
+  });
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    base,
+    app,
+    ctx,
+    dataDir,
+    printed,
+    advance: (ms) => {
+      now += ms;
+    },
+    close: () => app.close(),
+  };
+}
+
+export interface Answer<T = unknown> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+export interface Envelope<T> {
+  status: string;
+  data: T;
+}
+
+export interface UserRecord {
+  user_id: number;
+  token: string;
+  fullname: string;
+  user_email: string;
+  phone_number: string;
+  gender: string;
+  birthdate: string;
+  city: string;
+  state: string;
+  country: string;
+  user_image: string;
+  fb_id: string;
+  language: string;
+  is_admin: boolean;
+  is_moderator: boolean;
+  admob_settings: Record<string, string>;
+}
+
+export interface Paged<T> {
+  records: T[];
+  pagination: { has_more_data: boolean; next_page: number };
+}
+
+/** The text a refusal carries: `data.message`, or `data` itself when it is a text. */
+export function refusal(answer: Answer): string | undefined {
+  const data = (answer.body as { data?: unknown } | null)?.data;
+  if (typeof data === 'string') return data;
+  const message = (data as { message?: unknown } | undefined)?.message;
+  return typeof message === 'string' ? message : undefined;
+}
+
+export type SessionHeaders = Record<string, string>;
+
+/** One JSON request; the answer's body is decoded when it is JSON. */
+export async function call<T = unknown>(
+  base: string,
+  method: string,
+  pathname: string,
+  options: { body?: unknown; headers?: SessionHeaders } = {},
+): Promise<Answer<T>> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  const response = await fetch(base + pathname, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await response.text();
+  let body: unknown = text;
+  if ((response.headers.get('content-type') ?? '').includes('application/json')) body = JSON.parse(text);
+  return { status: response.status, body: body as T, headers: response.headers };
+}
+
+export const post = <T = unknown>(base: string, pathname: string, body: unknown = {}, headers?: SessionHeaders) =>
+  call<T>(base, 'POST', pathname, { body, headers });
+
+export const get = <T = unknown>(base: string, pathname: string, headers?: SessionHeaders) =>
+  call<T>(base, 'GET', pathname, { headers });
+
+export const DEMO = { fan: '+919876500001', admin: '+919876500002', moderator: '+919876500003' } as const;
+
+/** Requests a code, reads it from the development route and answers it. */
+export async function requestCode(server: TestServer, phoneNumber: string): Promise<{ session_id: string; otp: string; new_user: boolean }> {
+  const sent = await post<Envelope<{ session_id: string; new_user: boolean }>>(server.base, '/v4/auth/send_otp_2factor', {
+    phone_number: phoneNumber,
+  });
+  if (sent.status !== 200) throw new Error(`send_otp answered ${sent.status}: ${JSON.stringify(sent.body)}`);
+  const code = await get<Envelope<{ otp: string }>>(server.base, `/__dev/otp/${encodeURIComponent(phoneNumber)}`);
+  return { session_id: sent.body.data.session_id, otp: code.body.data.otp, new_user: sent.body.data.new_user };
+}
+
+export interface SignedIn {
+  record: UserRecord;
+  headers: SessionHeaders;
+}
+
+/** Signs in by code (as a new user when a full name is given for an unknown number). */
+export async function signIn(server: TestServer, phoneNumber: string, fullname: string | null = null): Promise<SignedIn> {
+  const { session_id, otp } = await requestCode(server, phoneNumber);
+  const answer = await post<Envelope<UserRecord>>(server.base, '/v4/auth/verify_otp_2factor', {
+    phone_number: phoneNumber,
+    fullname,
+    onesignal_userid: 'test-device',
+    otp,
+    session_id,
+  });
+  if (answer.status !== 200) throw new Error(`verify answered ${answer.status}: ${JSON.stringify(answer.body)}`);
+  return { record: answer.body.data, headers: { userId: String(answer.body.data.user_id), userToken: answer.body.data.token } };
+}
+
+/** A multipart upload to the upload handler. */
+export async function upload(
+  base: string,
+  headers: SessionHeaders | undefined,
+  fields: { module_type?: string; file?: { bytes: Buffer; type: string; name: string } },
+): Promise<Answer<Envelope<{ save_path: string; image_url: string }>>> {
+  const form = new FormData();
+  if (fields.module_type !== undefined) form.append('module_type', fields.module_type);
+  if (fields.file) form.append('file', new Blob([fields.file.bytes], { type: fields.file.type }), fields.file.name);
+  const response = await fetch(`${base}/uploads/upload.php`, { method: 'POST', headers, body: form });
+  const text = await response.text();
+  const isJson = (response.headers.get('content-type') ?? '').includes('application/json');
+  return { status: response.status, body: isJson ? JSON.parse(text) : text, headers: response.headers };
+}
+
+/** The smallest valid PNG (one transparent pixel). */
+export const PNG_BYTES = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);

@@ -1,0 +1,151 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, type TestServer, get, refusal, signIn, startServer, tempDir } from './harness';
+
+/** A request whose path goes out exactly as written (fetch would resolve the dots). */
+function rawGet(base: string, rawPath: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    http
+      .get({ hostname, port, path: rawPath }, (response) => {
+        let body = '';
+        response.setEncoding('latin1');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      })
+      .on('error', reject);
+  });
+}
+
+describe('with a built app', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    const dataDir = tempDir();
+    const appDir = path.join(dataDir, 'app');
+    fs.mkdirSync(appDir);
+    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>the app</title>');
+    fs.writeFileSync(path.join(appDir, 'main.js'), 'console.log("app")');
+    server = await startServer({ dataDir, appDir });
+  });
+  afterAll(() => server.close());
+
+  it.each(['/', '/tabs/home', '/detail/poster/3', '/updates', '/login?x=1'])('answers the app’s page at %s', async (pathname) => {
+    const answer = await get(server.base, pathname);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toBe('<!doctype html><title>the app</title>');
+  });
+
+  it('serves the app’s own files as they are', async () => {
+    const answer = await get(server.base, '/main.js');
+    expect(answer.headers.get('content-type')).toContain('javascript');
+    expect(answer.body).toBe('console.log("app")');
+  });
+
+  it.each(['/v4/nothing', '/v4/auth/profile', '/media/nothing.svg', '/uploads/user_pic/nothing.jpg', '/__dev', '/.ws'])(
+    'answers 404 with a message, not the app, at %s',
+    async (pathname) => {
+      const answer = await get(server.base, pathname);
+      expect(answer.status).toBe(404);
+      expect(refusal(answer)).toBe('Nothing is at this address.');
+    },
+  );
+
+  it.each(['/uploads/%2e%2e/kabaddi.sqlite', '/uploads/..%2fkabaddi.sqlite', '/media/../kabaddi.sqlite', '/media/%2e%2e%2fkabaddi.sqlite'])(
+    'does not let %s climb out of its folder',
+    async (rawPath) => {
+      const answer = await rawGet(server.base, rawPath);
+      expect(answer.body).not.toContain('SQLite format');
+      expect(answer.status).toBeGreaterThanOrEqual(400);
+    },
+  );
+});
+
+describe('stand-in pages', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  it('says that the app is not built yet when there is none', async () => {
+    const answer = await get(server.base, '/');
+    expect(answer.body).toContain('The app is not built yet: run npm start');
+  });
+
+  it('shows the web site stand-in with the path, escaped', async () => {
+    const answer = await get<string>(server.base, '/site/video/%3Cscript%3Ealert(1)%3C%2Fscript%3E');
+    expect(answer.headers.get('content-type')).toContain('text/html');
+    expect(answer.body).toContain('<title>Kabaddi Fan on the web</title>');
+    expect(answer.body).toContain('/site/video/');
+    expect(answer.body).not.toContain('<script>');
+  });
+
+  it.each(['/store/ios', '/store/android'])('shows a store listing stand-in at %s', async (pathname) => {
+    const answer = await get<string>(server.base, pathname);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain('Kabaddi Fan');
+  });
+
+  it('draws a profile picture per Facebook id, ignoring the query', async () => {
+    const one = await get<string>(server.base, '/graph/100000000000001/picture?type=square&width=200&height=200');
+    const same = await get<string>(server.base, '/graph/100000000000001/picture');
+    const other = await get<string>(server.base, '/graph/200000000000002/picture');
+    expect(one.headers.get('content-type')).toContain('image/svg+xml');
+    expect(one.body).toContain('<svg');
+    expect(same.body).toBe(one.body);
+    expect(other.body).not.toBe(one.body);
+  });
+});
+
+describe('failure shapes', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  const rawPost = (pathname: string, body: string) =>
+    fetch(server.base + pathname, { method: 'POST', headers: { 'content-type': 'application/json' }, body }).then(
+      async (response) => ({ status: response.status, body: (await response.json()) as unknown }),
+    );
+
+  it('answers a body that is not JSON with the usual message', async () => {
+    const answer = await rawPost('/v4/auth/send_otp_2factor', '{"phone_number": ');
+    expect(answer).toEqual({ status: 400, body: { status: 'error', data: { message: 'The request body is not valid JSON.' } } });
+  });
+
+  it('answers the verify endpoint’s failures with the text itself, even for a broken body', async () => {
+    const answer = await rawPost('/v4/auth/verify_otp_2factor', 'not json');
+    expect(answer).toEqual({ status: 400, body: { status: 'error', data: 'The request body is not valid JSON.' } });
+  });
+});
+
+describe('the data folder', () => {
+  it('keeps accounts and sessions across a restart and starts afresh on reset', async () => {
+    const dataDir = tempDir();
+    const first = await startServer({ dataDir });
+    const newcomer = await signIn(first, '+447700900123', 'Sam Newcomer');
+    fs.writeFileSync(path.join(first.ctx.uploadsDir, 'left-over.txt'), 'x');
+    await first.close();
+
+    const again = await startServer({ dataDir });
+    const profile = await again.app.inject({ method: 'POST', url: '/v4/auth/profile', payload: {}, headers: newcomer.headers });
+    expect(profile.statusCode).toBe(200);
+    const { n: messages } = again.ctx.db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number };
+    expect(messages).toBe(40);
+    await again.close();
+
+    const reset = await startServer({ dataDir, reset: true });
+    const after = await reset.app.inject({ method: 'POST', url: '/v4/auth/profile', payload: {}, headers: newcomer.headers });
+    expect(after.statusCode).toBe(401);
+    const phones = (reset.ctx.db.prepare('SELECT phone_number FROM users ORDER BY user_id').all() as { phone_number: string }[]).map(
+      (row) => row.phone_number,
+    );
+    expect(phones.slice(0, 3)).toEqual([DEMO.fan, DEMO.admin, DEMO.moderator]);
+    expect(phones).not.toContain('+447700900123');
+    expect(fs.existsSync(path.join(reset.ctx.uploadsDir, 'left-over.txt'))).toBe(false);
+    await reset.close();
+  });
+});

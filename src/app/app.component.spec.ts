@@ -1,0 +1,120 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { ANDROID_PERMISSION } from '../providers/platform/permissions';
+import { settle } from '../providers/platform/testing/fake-ionic';
+import { TestPlatform, testPlatform } from '../providers/platform/testing/test-providers';
+import { EventBus } from '../providers/utilities/event-bus';
+import { UtilitiesProvider } from '../providers/utilities/utilities';
+import { MyApp } from './app.component';
+
+async function start(stored: Record<string, string> = {}): Promise<{ app: MyApp; platform: TestPlatform }> {
+  const platform = testPlatform({ stored });
+  TestBed.configureTestingModule({ providers: platform.providers });
+  await TestBed.inject(UtilitiesProvider).load();
+  const app = TestBed.runInInjectionContext(() => new MyApp());
+  return { app, platform };
+}
+
+const roots = (platform: TestPlatform) => platform.nav.calls.filter((c) => c.kind === 'root').map((c) => c.target);
+
+describe('MyApp', () => {
+  describe('root and language', () => {
+    it.each([
+      ['an empty store', {}, '/login', 'en'],
+      ['a record with language "pb"', { userData: '{"user_id":1,"language":"pb"}' }, '/tabs', 'pb'],
+      ['a record with an empty language', { userData: '{"user_id":1,"language":""}' }, '/tabs', 'en'],
+      ['a record without language', { userData: '{"user_id":1}' }, '/tabs', 'en'],
+    ])('with %s chooses %s in %p before the platform is ready', async (_case, stored, root, language) => {
+      const { platform } = await start(stored);
+      expect(roots(platform)).toEqual([root]);
+      expect(platform.store.entries.get('currentLanguage')).toBe(language);
+      const translate = TestBed.inject(TranslateService);
+      expect(translate.getCurrentLang()).toBe(language);
+      expect(translate.getFallbackLang()).toBe(language);
+    });
+
+    it('switches to the tab shell once on "check:LoggedIn", and not again for the same record', async () => {
+      const { platform } = await start();
+      const utilities = TestBed.inject(UtilitiesProvider);
+      const events = TestBed.inject(EventBus);
+      events.publish('check:LoggedIn');
+      expect(roots(platform)).toEqual(['/login']);
+      utilities.setLocalObject('userData', { user_id: 3, language: 'pb' });
+      events.publish('check:LoggedIn');
+      events.publish('check:LoggedIn');
+      expect(roots(platform)).toEqual(['/login', '/tabs']);
+      expect(platform.store.entries.get('currentLanguage')).toBe('pb');
+    });
+  });
+
+  describe('when the platform is ready', () => {
+    it('locks portrait, styles the status bar and hides the splash, in that order, then starts push and keeps its ids', async () => {
+      const { app, platform } = await start();
+      expect(platform.screen.calls).toEqual([]);
+      platform.app.isReady.resolve();
+      await app.started;
+      expect(platform.screen.calls).toEqual(['lockPortrait', 'statusBarLightContent', 'hideSplash']);
+      expect(platform.push.started).toEqual([[platform.config.pushAppId, platform.config.pushSenderId]]);
+      platform.push.idsAnswer.resolve({ userId: 'device-1', pushToken: 'push-1' });
+      await settle();
+      expect(platform.store.entries.get('OneSignaluserId')).toBe('device-1');
+      expect(platform.store.entries.get('OneSignalpushToken')).toBe('push-1');
+    });
+
+    it.each([
+      ['the storage permission is held', true, false, []],
+      ['the storage permission is missing', false, false, [Object.values(ANDROID_PERMISSION)]],
+      ['the check fails', false, true, [Object.values(ANDROID_PERMISSION)]],
+    ])('on Android, when %s, asks for %j', async (_case, held, failCheck, requests) => {
+      const { app, platform } = await start();
+      platform.app.platform = 'android';
+      if (held) platform.permissions.held.add(ANDROID_PERMISSION.WRITE_EXTERNAL_STORAGE);
+      platform.permissions.failCheck = failCheck;
+      platform.app.isReady.resolve();
+      await app.started;
+      expect(platform.permissions.requests).toEqual(requests);
+    });
+
+    it('asks for no permission on other platforms', async () => {
+      const { app, platform } = await start();
+      platform.app.isReady.resolve();
+      await app.started;
+      expect(platform.permissions.requests).toEqual([]);
+    });
+  });
+
+  describe('deep links', () => {
+    it.each([
+      ['/detail/video/12', ['/detail', 'video', '12']],
+      ['/results/7', ['/results', '7']],
+      ['/updates', ['/updates']],
+      ['/detail/poster/a%2F..%2Fb', ['/detail', 'poster', 'a/../b']],
+    ])('pushes %s over the root as %j', async (path, commands) => {
+      const { app, platform } = await start();
+      platform.app.isReady.resolve();
+      await app.started;
+      platform.app.openUrl(path);
+      expect(platform.nav.calls.at(-1)).toEqual({ kind: 'forward', target: commands, extras: undefined });
+    });
+
+    it.each(['/detail/video', '/news/3', '/detail/video/1/2', '/'])('changes nothing for %s', async (path) => {
+      const { app, platform } = await start();
+      platform.app.isReady.resolve();
+      await app.started;
+      const before = platform.nav.calls.length;
+      platform.app.openUrl(path);
+      expect(platform.nav.calls.length).toBe(before);
+    });
+
+    it('opens the link the app was started with, after the root, whatever the sign-in state', async () => {
+      const platform = testPlatform();
+      platform.app.startPath = '/detail/poster/5';
+      TestBed.configureTestingModule({ providers: platform.providers });
+      await TestBed.inject(UtilitiesProvider).load();
+      const app = TestBed.runInInjectionContext(() => new MyApp());
+      platform.app.isReady.resolve();
+      await app.started;
+      expect(platform.nav.targets).toEqual(['/login', ['/detail', 'poster', '5']]);
+    });
+  });
+});

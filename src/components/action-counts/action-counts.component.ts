@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chatbubblesOutline, eyeOutline, thumbsUpOutline } from 'ionicons/icons';
+import { ShortNumberPipe } from '../../pipes/short-number/short-number.pipe';
+import { EventBus } from '../../providers/utilities/event-bus';
+
+export type CountValue = string | number | null | undefined;
+
+/**
+ * One line with an item's views, likes and comments. A tap on the likes or
+ * the comments publishes an event for the detail screen shown; the tap still
+ * reaches the row that holds the widget, which opens its item.
+ */
+@Component({
+  // The tag names are the widgets' own, without the app's prefix.
+  // eslint-disable-next-line @angular-eslint/component-selector
+  selector: 'action-counts',
+  templateUrl: './action-counts.component.html',
+  styleUrl: './action-counts.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon, ShortNumberPipe],
+})
+export class ActionCountsComponent {
+  private readonly events = inject(EventBus);
+
+  readonly views = input<CountValue>();
+  readonly likes = input<CountValue>();
+  readonly comments = input<CountValue>();
+
+  constructor() {
+    addIcons({ eyeOutline, thumbsUpOutline, chatbubblesOutline });
+  }
+
+  /** The singular only for the text "1", as the server sends counts; the number 1 keeps the plural. */
+  protected isOne(count: CountValue): boolean {
+    return count === '1';
+  }
+
+  protected likeItem(): void {
+    this.events.publish('like:item');
+  }
+
+  protected viewComments(): void {
+    this.events.publish('view:comments');
+  }
+}

@@ -1,0 +1,77 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonAvatar,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { COUNTRIES, Country } from './countries';
+
+/** A modal list of countries; closes with the tapped country, or with nothing from its close button. */
+@Component({
+  selector: 'page-countries-popover',
+  templateUrl: './countries-popover.page.html',
+  styleUrl: './countries-popover.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonNote,
+  ],
+})
+export class CountriesPopoverPage {
+  private readonly modalController = inject(ModalController);
+
+  protected readonly countriesData = signal<readonly Country[]>(COUNTRIES);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  /**
+   * Keeps the countries whose name contains the typed text, ignoring case.
+   * Only the emptiness test trims the text: a blank the user typed is part of
+   * what is matched, so " ind" finds "British Indian Ocean Territory" but not "India".
+   */
+  filterCountries(searchText: string | null | undefined): void {
+    this.countriesData.set(COUNTRIES);
+    const text = searchText ?? '';
+    if (!text.trim()) return;
+    const needle = text.toLowerCase();
+    this.countriesData.set(COUNTRIES.filter((country) => country.name.toLowerCase().includes(needle)));
+  }
+
+  chooseCountry(country: Country): void {
+    void this.modalController.dismiss(country);
+  }
+
+  closePicker(): void {
+    void this.modalController.dismiss();
+  }
+
+  protected flagPicture(country: Country): string {
+    return `assets/flags/${country.code.toLowerCase()}.svg`;
+  }
+}

@@ -1,0 +1,258 @@
+import { Component, OnDestroy, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  ModalController,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call, logoFacebook } from 'ionicons/icons';
+import { AuthServiceProvider, VerifyOtpBody } from '../../providers/auth-service/auth-service';
+import { APP } from '../../providers/platform/app';
+import { FACEBOOK } from '../../providers/platform/facebook';
+import { PUSH, PushIds } from '../../providers/platform/push';
+import { EventBus } from '../../providers/utilities/event-bus';
+import { UserData } from '../../providers/utilities/user-data';
+import { UtilitiesProvider } from '../../providers/utilities/utilities';
+import { Envelope } from '../../providers/web-api/api-client';
+import { CountriesPopoverPage } from '../countries-popover/countries-popover.page';
+import { Country } from '../countries-popover/countries';
+
+export const RESEND_AFTER_SECONDS = 60;
+export const COUNTDOWN_TICK_MS = 1000;
+/** The sign-in's indicator stays a moment after the switch to the tab shell. */
+export const CLOSE_AFTER_SIGN_IN_MS = 500;
+const FACEBOOK_PERMISSIONS = ['email', 'public_profile'] as const;
+const FACEBOOK_PROFILE_PATH = 'me/?fields=id,email,name,gender';
+
+type Section = 'login' | 'sendOTP' | 'enterOTP';
+
+interface IntroSlide {
+  picture: string;
+  lines: readonly string[];
+  logo?: boolean;
+}
+
+@Component({
+  selector: 'page-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [IonContent, IonButton, IonIcon, IonInput],
+})
+export class LoginPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
+  private readonly auth = inject(AuthServiceProvider);
+  private readonly utilities = inject(UtilitiesProvider);
+  private readonly events = inject(EventBus);
+  private readonly modalController = inject(ModalController);
+  private readonly app = inject(APP);
+  private readonly push = inject(PUSH);
+  private readonly facebook = inject(FACEBOOK);
+
+  protected readonly slides: readonly IntroSlide[] = [
+    { picture: 'assets/imgs/logo.png', lines: ['Watch Live Kabaddi Tournaments', 'from around the world.'], logo: true },
+    { picture: 'assets/imgs/intros/1.png', lines: ['Complete schedule of upcoming tournaments'] },
+    { picture: 'assets/imgs/intros/3.png', lines: ['Watch videos, photo albums, best matches, interviews etc.'] },
+    { picture: 'assets/imgs/intros/2.png', lines: ['Kabaddi Players,', 'Officials profiles'] },
+  ];
+  protected readonly activeSlide = signal(0);
+
+  readonly section = signal<Section>('login');
+  readonly currentCountryCode = signal<Country>({ name: 'India', dial_code: '+91', code: 'IN' });
+  readonly phoneNumber = signal('');
+  readonly otp = signal('');
+  readonly fullname = signal('');
+  readonly newUser = signal(false);
+  readonly counter = signal(RESEND_AFTER_SECONDS);
+  readonly resendDisabled = signal(true);
+  readonly resendText = signal('');
+  readonly submitAndLoginData: VerifyOtpBody = {
+    phone_number: null,
+    fullname: null,
+    onesignal_userid: null,
+    otp: null,
+    session_id: null,
+  };
+  private countdownTimer: ReturnType<typeof setInterval> | null = null;
+
+  constructor() {
+    addIcons({ call, logoFacebook });
+    void this.utilities.gTrackUser('Login page');
+  }
+
+  ionViewWillEnter(): void {
+    this.events.publish('check:LoggedIn');
+  }
+
+  ionViewWillLeave(): void {
+    this.stopCountdown();
+  }
+
+  ngOnDestroy(): void {
+    this.stopCountdown();
+  }
+
+  showSendOTPSection(): void {
+    this.section.set('sendOTP');
+    void this.utilities.gTrackUser('Send OTP Screen');
+  }
+
+  backToLogin(): void {
+    this.section.set('login');
+    void this.utilities.gTrackUser('Login page');
+  }
+
+  async openCountries(): Promise<void> {
+    const modal = await this.modalController.create({ component: CountriesPopoverPage });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<Country>();
+    if (data?.name && data.code) this.currentCountryCode.set(data);
+  }
+
+  /** "Send OTP" and the resend button. */
+  sendOTP(): void {
+    if (this.phoneNumber() === '') {
+      this.utilities.showAlert('error', 'Enter a number to send OTP');
+      return;
+    }
+    this.utilities.showLoading('Please wait!');
+    const phoneNumber = this.currentCountryCode().dial_code + this.phoneNumber();
+    this.submitAndLoginData.phone_number = phoneNumber;
+    this.auth.sendOTP2Factor({ phone_number: phoneNumber }).subscribe({
+      next: ({ data }) => {
+        if (typeof data?.session_id === 'string' && data.session_id !== '') {
+          this.startCountdown();
+          this.section.set('enterOTP');
+          this.utilities.hideLoading();
+          this.submitAndLoginData.session_id = data.session_id;
+        }
+        this.newUser.set(data?.new_user === true);
+        void this.utilities.gTrackUser('SMS sent to the user');
+      },
+      error: (failure: unknown) => {
+        this.utilities.hideLoading();
+        this.utilities.showFailure(failure);
+      },
+    });
+  }
+
+  /** Starts the resend countdown afresh; a countdown still running is stopped first. */
+  startCountdown(): void {
+    this.stopCountdown();
+    this.counter.set(RESEND_AFTER_SECONDS);
+    this.resendDisabled.set(true);
+    this.resendText.set(`Resend code in ${RESEND_AFTER_SECONDS}s`);
+    this.countdownTimer = setInterval(() => this.tick(), COUNTDOWN_TICK_MS);
+  }
+
+  private tick(): void {
+    this.counter.update((n) => n - 1);
+    if (this.counter() > 0) {
+      this.resendText.set(`Resend code in ${this.counter()}s`);
+      return;
+    }
+    this.stopCountdown();
+    this.resendDisabled.set(false);
+    this.resendText.set('Resend code');
+  }
+
+  stopCountdown(): void {
+    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
+    this.countdownTimer = null;
+  }
+
+  /** "Submit & Login": the code (and, for a new user, the name) with the device's push id. */
+  async submitAndLogin(): Promise<void> {
+    if (this.otp() === '') {
+      this.utilities.showToast('Please enter OTP');
+      return;
+    }
+    if (this.newUser() && this.fullname() === '') {
+      this.utilities.showToast('Please enter your full name');
+      return;
+    }
+    this.utilities.showLoading('Please wait!');
+    const ids = await this.pushIds();
+    this.utilities.setLocalItem('OneSignalpushToken', ids.pushToken);
+    this.submitAndLoginData.onesignal_userid = ids.userId;
+    this.submitAndLoginData.otp = this.otp();
+    this.submitAndLoginData.fullname = this.newUser() ? this.fullname() : null;
+    this.auth.verifyOTP2Factor({ ...this.submitAndLoginData }).subscribe({
+      next: (answer) => {
+        if (this.signIn(answer)) void this.utilities.gTrackUser('Logged in Successfully!');
+      },
+      error: (failure: unknown) => {
+        this.utilities.hideLoading();
+        this.utilities.showFailure(failure, true);
+      },
+    });
+  }
+
+  async loginWithFacebook(): Promise<void> {
+    void this.utilities.gTrackUser('Logging in using Facebook');
+    this.utilities.showLoading('Please wait!');
+    let accessToken: string;
+    let profile: { id: string; email?: string; name?: string };
+    try {
+      accessToken = await this.facebook.login(FACEBOOK_PERMISSIONS);
+      profile = await this.facebook.graph(FACEBOOK_PROFILE_PATH, FACEBOOK_PERMISSIONS, accessToken);
+    } catch {
+      // Cancelled or refused: nothing to tell the user.
+      this.utilities.hideLoading();
+      return;
+    }
+    const ids = await this.pushIds();
+    const body = {
+      fb_id: profile.id,
+      user_email: profile.email ?? '',
+      fullname: profile.name ?? '',
+      access_token: accessToken,
+      onesignal_userid: ids.userId,
+    };
+    this.auth.facebooklogin(body).subscribe({
+      next: (answer) => this.signIn(answer),
+      error: (failure: unknown) => {
+        this.utilities.hideLoading();
+        this.utilities.showFailure(failure);
+      },
+    });
+  }
+
+  /** The device's push ids, once the platform is ready; the push user id is kept in the store. */
+  private async pushIds(): Promise<PushIds> {
+    await this.app.ready();
+    const ids = await this.push.ids();
+    this.utilities.setLocalItem('OneSignaluserId', ids.userId);
+    return ids;
+  }
+
+  /**
+   * Stores the record the server answered and switches to the tab shell. An
+   * answer without `user_id` changes nothing; the indicator then closes by itself.
+   */
+  private signIn(answer: Envelope<UserData>): boolean {
+    const user = answer.data;
+    if (typeof user !== 'object' || user === null || user.user_id === undefined || user.user_id === null) return false;
+    this.utilities.setLocalObject('userData', user);
+    this.utilities.setLocalItem('isLoggedIn', true);
+    this.utilities.applyLanguage(user);
+    this.events.publish('check:LoggedIn');
+    setTimeout(() => this.utilities.hideLoading(), CLOSE_AFTER_SIGN_IN_MS);
+    return true;
+  }
+
+  protected onSlidesScroll(event: Event): void {
+    const strip = event.target as HTMLElement;
+    this.activeSlide.set(Math.round(strip.scrollLeft / Math.max(strip.clientWidth, 1)));
+  }
+
+  protected goToSlide(strip: HTMLElement, index: number): void {
+    strip.scrollTo({ left: index * strip.clientWidth, behavior: 'smooth' });
+  }
+
+  protected inputText(event: Event): string {
+    return String((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  }
+}

@@ -1,0 +1,54 @@
+import { Component, Input, inject } from '@angular/core';
+import { IonBadge, IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, PopoverController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chatbubblesOutline, hammerOutline, peopleOutline, personOutline, searchOutline, settingsOutline } from 'ionicons/icons';
+import { UtilitiesProvider } from '../../providers/utilities/utilities';
+
+/** The shell as the menu sees it: it selects tabs by index. */
+export interface TabSelector {
+  select(index: number): void;
+}
+
+interface MenuEntry {
+  title: string;
+  icon: string;
+  tab: number;
+}
+
+const ENTRIES: readonly MenuEntry[] = [
+  { title: 'Players', icon: 'person-outline', tab: 4 },
+  { title: 'Officials', icon: 'people-outline', tab: 5 },
+  { title: 'Search', icon: 'search-outline', tab: 6 },
+  { title: 'Account', icon: 'settings-outline', tab: 7 },
+  { title: 'Updates', icon: 'chatbubbles-outline', tab: 8 },
+];
+const ADMIN_ENTRY: MenuEntry = { title: 'Admin', icon: 'hammer-outline', tab: 9 };
+
+/** The More menu: a popover of the screens that have no place in the tab bar. */
+@Component({
+  selector: 'page-other',
+  templateUrl: './other.page.html',
+  styleUrl: './other.page.scss',
+  imports: [IonContent, IonList, IonListHeader, IonItem, IonIcon, IonLabel, IonBadge],
+})
+export class OtherPage {
+  private readonly popoverController = inject(PopoverController);
+  private readonly utilities = inject(UtilitiesProvider);
+
+  // The popover assigns these as plain properties before the menu is first drawn.
+  @Input({ required: true }) navpage!: TabSelector;
+  /** The unread count when the menu opened; it does not change while the menu is open. */
+  @Input() totalUnreadMessages = 0;
+
+  protected readonly entries: readonly MenuEntry[] =
+    this.utilities.getUserData().is_admin === true ? [...ENTRIES, ADMIN_ENTRY] : ENTRIES;
+
+  constructor() {
+    addIcons({ personOutline, peopleOutline, searchOutline, settingsOutline, chatbubblesOutline, hammerOutline });
+  }
+
+  async choose(entry: MenuEntry): Promise<void> {
+    await this.popoverController.dismiss();
+    this.navpage.select(entry.tab);
+  }
+}

@@ -1,0 +1,196 @@
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonBadge,
+  IonIcon,
+  IonLabel,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  NavController,
+  PopoverController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { calendarOutline, ellipsisHorizontal, homeOutline, imageOutline, videocam } from 'ionicons/icons';
+import { Config } from '../../app/config';
+import { ADS } from '../../providers/platform/ads';
+import { APP } from '../../providers/platform/app';
+import { SYSTEM_BROWSER } from '../../providers/platform/browser';
+import { EventBus, Unsubscribe } from '../../providers/utilities/event-bus';
+import { UtilitiesProvider } from '../../providers/utilities/utilities';
+import { sessionHeaders } from '../../providers/web-api/api-client';
+import { GlobalAPIProvider } from '../../providers/web-api/global/global';
+import { MessagesAPIProvider } from '../../providers/web-api/messages/messages';
+import { OtherPage } from '../other/other.page';
+
+/** Every tenth counted navigation shows a rewarded video. */
+export const PAGES_PER_ADVERTISEMENT = 10;
+export const REPREPARE_ADVERTISEMENT_MS = 10000;
+
+export interface AdUnitIds {
+  banner: string;
+  interstitial: string;
+  rewardvideo: string;
+}
+
+/** What selecting each tab does, by index. Only Home has a screen inside the shell. */
+const TAB_ACTIONS: readonly { title: string; route: string; segment?: readonly [SegmentKey, string] }[] = [
+  { title: 'Home', route: '/tabs/home' },
+  { title: 'Schedule', route: '/schedule', segment: ['schedulesSelectedTab', 'upcoming'] },
+  { title: 'Videos', route: '/videos', segment: ['videosSelectedTab', 'tournament_videos'] },
+  { title: 'Photos', route: '/photos', segment: ['photosSelectedTab', 'photo_albums'] },
+  { title: 'Players', route: '/players' },
+  { title: 'Officials', route: '/officials' },
+  { title: 'Search', route: '/search' },
+  { title: 'Account', route: '/account' },
+  { title: 'Updates', route: '/updates' },
+  { title: 'Admin', route: '/admin' },
+];
+export const MORE_TAB_INDEX = 10;
+
+type SegmentKey = 'schedulesSelectedTab' | 'videosSelectedTab' | 'photosSelectedTab';
+
+/** The signed-in user's root screen: the tab bar, the More menu, the unread badge, version check and ad cadence. */
+@Component({
+  selector: 'page-tabs',
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+})
+export class TabsPage implements OnInit, OnDestroy {
+  private readonly utilities = inject(UtilitiesProvider);
+  private readonly events = inject(EventBus);
+  private readonly messages = inject(MessagesAPIProvider);
+  private readonly global = inject(GlobalAPIProvider);
+  private readonly navController = inject(NavController);
+  private readonly popoverController = inject(PopoverController);
+  private readonly alertController = inject(AlertController);
+  private readonly app = inject(APP);
+  private readonly ads = inject(ADS);
+  private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly config = inject(Config);
+
+  private readonly userData = this.utilities.getUserData();
+  private readonly usertokenData = sessionHeaders(this.userData);
+  private readonly subscriptions: Unsubscribe[] = [];
+
+  readonly totalUnreadMessages = signal(0);
+  pageVisitedCount = 0;
+  admobidIDs: AdUnitIds = { banner: '', interstitial: '', rewardvideo: '' };
+
+  constructor() {
+    addIcons({ homeOutline, calendarOutline, videocam, imageOutline, ellipsisHorizontal });
+    this.subscriptions.push(
+      this.events.subscribe('count:messages', () => this.countUnreadMessages()),
+      this.events.subscribe('page:clicked', () => this.countPageVisit()),
+    );
+    this.app.onResume(() => setTimeout(() => this.onResume()));
+    void this.app.ready().then(() => this.takeAdUnitIds());
+  }
+
+  ngOnInit(): void {
+    this.checkAppVersion();
+    void this.prepareAdvertisement();
+  }
+
+  ngOnDestroy(): void {
+    for (const unsubscribe of this.subscriptions) unsubscribe();
+  }
+
+  /** Runs a tab's action; the More menu selects the hidden tabs this way. */
+  select(index: number): void {
+    const tab = TAB_ACTIONS[index];
+    if (!tab) return;
+    if (tab.segment) this.utilities.setLocalItem(tab.segment[0], tab.segment[1]);
+    if (index === 0) void this.navController.navigateRoot(tab.route, { animated: false });
+    else void this.navController.navigateForward(tab.route);
+  }
+
+  async moreTabsPopover(event: Event, totalUnreadMessages: number): Promise<void> {
+    const popover = await this.popoverController.create({
+      component: OtherPage,
+      componentProps: { navpage: this, totalUnreadMessages },
+      event,
+    });
+    await popover.present();
+  }
+
+  countUnreadMessages(): void {
+    this.messages.getUnreadMessages(this.usertokenData).subscribe({
+      next: ({ data }) => {
+        if (typeof data === 'number') this.totalUnreadMessages.set(data);
+      },
+      error: () => console.debug('There was an error while calling the API?'),
+    });
+  }
+
+  checkAppVersion(): void {
+    if (this.userData.user_id === undefined || this.userData.user_id === null || this.userData.user_id === '') return;
+    this.global.checkAppVersion(this.usertokenData).subscribe({
+      next: async ({ data }) => {
+        if (!data) return;
+        await this.app.ready();
+        const platform = this.app.platform;
+        if (platform !== 'ios' && platform !== 'android') return;
+        const installed = await this.app.installedVersion();
+        if (data.sent_for_approval === true) return;
+        const storeVersion = String(data[platform] ?? '');
+        if (installed !== storeVersion) this.showAppUpdateURL(platform, storeVersion, String(data.message ?? ''));
+      },
+      error: () => undefined,
+    });
+  }
+
+  showAppUpdateURL(platform: 'ios' | 'android', version: string, message: string): void {
+    const storeUrl = platform === 'ios' ? this.config.iosStoreListingUrl : this.config.androidStoreListingUrl;
+    void this.alertController
+      .create({
+        header: 'Update Available! ' + version,
+        message,
+        backdropDismiss: false,
+        buttons: [
+          { text: 'Later', role: 'cancel' },
+          { text: 'Update now', handler: () => void this.browser.open(storeUrl) },
+        ],
+      })
+      .then((alert) => alert.present());
+  }
+
+  async prepareAdvertisement(): Promise<void> {
+    await this.app.ready();
+    try {
+      await this.ads.prepareRewardVideo(this.admobidIDs.rewardvideo);
+      console.debug('Reward Video Prepared!');
+    } catch (error) {
+      console.debug(error);
+    }
+  }
+
+  async showAdvertisement(): Promise<void> {
+    await this.app.ready();
+    void this.utilities.gTrackUser('Showing Reward Video');
+    await this.ads.showRewardVideo().catch((error: unknown) => console.debug(error));
+    setTimeout(() => void this.prepareAdvertisement(), REPREPARE_ADVERTISEMENT_MS);
+  }
+
+  private countPageVisit(): void {
+    this.pageVisitedCount++;
+    if (this.pageVisitedCount < PAGES_PER_ADVERTISEMENT) return;
+    this.pageVisitedCount = 0;
+    void this.showAdvertisement();
+  }
+
+  private onResume(): void {
+    this.countUnreadMessages();
+    this.checkAppVersion();
+  }
+
+  private takeAdUnitIds(): void {
+    const ids = this.userData.admob_settings;
+    if (!ids) return;
+    this.admobidIDs =
+      this.app.platform === 'android'
+        ? { banner: ids.android_banner ?? '', interstitial: ids.android_interstitial ?? '', rewardvideo: ids.android_rewardvideo ?? '' }
+        : { banner: ids.ios_banner ?? '', interstitial: ids.ios_interstitial ?? '', rewardvideo: ids.ios_rewardvideo ?? '' };
+  }
+}

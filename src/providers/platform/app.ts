@@ -1,0 +1,91 @@
+import { InjectionToken } from '@angular/core';
+
+export type PlatformName = 'ios' | 'android' | 'web';
+
+/** The app as the platform sees it: readiness, resume, deep links, version, restart. */
+export interface AppPort {
+  readonly platform: PlatformName;
+  ready(): Promise<void>;
+  onResume(handler: () => void): void;
+  /** Deep links while running; `path` is the link's path, e.g. "/detail/poster/5". */
+  onUrlOpen(handler: (path: string) => void): void;
+  /** The path the app was started with (the address on the web, the launch link on a phone). */
+  launchPath(): Promise<string | null>;
+  /** The installed app's version; empty on the web. */
+  installedVersion(): Promise<string>;
+  /** Starts the app again from its first screen. */
+  restart(): void;
+}
+
+export const APP = new InjectionToken<AppPort>('app');
+
+export class WebApp implements AppPort {
+  readonly platform = 'web' as const;
+  /** Taken before the first navigation changes the address. */
+  private readonly startPath = window.location.pathname;
+
+  async ready(): Promise<void> {}
+
+  onResume(handler: () => void): void {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') handler();
+    });
+  }
+
+  onUrlOpen(): void {
+    // On the web a deep link is the address itself: it arrives as the launch path.
+  }
+
+  async launchPath(): Promise<string | null> {
+    return this.startPath;
+  }
+
+  async installedVersion(): Promise<string> {
+    return '';
+  }
+
+  restart(): void {
+    window.location.assign('/');
+  }
+}
+
+export class NativeApp implements AppPort {
+  private readonly plugin = import('@capacitor/app').then((m) => m.App);
+
+  constructor(readonly platform: 'ios' | 'android') {}
+
+  ready(): Promise<void> {
+    if (document.readyState !== 'loading') return Promise.resolve();
+    return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  }
+
+  onResume(handler: () => void): void {
+    void this.plugin.then((app) => app.addListener('resume', handler));
+  }
+
+  onUrlOpen(handler: (path: string) => void): void {
+    void this.plugin.then((app) => app.addListener('appUrlOpen', ({ url }) => handler(pathOf(url))));
+  }
+
+  async launchPath(): Promise<string | null> {
+    const launch = await (await this.plugin).getLaunchUrl();
+    return launch?.url ? pathOf(launch.url) : null;
+  }
+
+  async installedVersion(): Promise<string> {
+    return (await (await this.plugin).getInfo()).version;
+  }
+
+  restart(): void {
+    window.location.assign('/');
+  }
+}
+
+/** The path of a link of the app's own scheme, e.g. "kabaddifan://app/detail/video/3" gives "/detail/video/3". */
+export function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname || '/';
+  } catch {
+    return '/';
+  }
+}

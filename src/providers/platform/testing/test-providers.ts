@@ -1,0 +1,139 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider } from '@angular/core';
+import {
+  AlertController,
+  LoadingController,
+  ModalController,
+  NavController,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Config, createConfig } from '../../../app/config';
+import { environment } from '../../../environments/environment';
+import { ADS } from '../ads';
+import { ANALYTICS } from '../analytics';
+import { APP } from '../app';
+import { SYSTEM_BROWSER } from '../browser';
+import { DEVICE } from '../device';
+import { FACEBOOK } from '../facebook';
+import { LOCAL_STORE } from '../local-store';
+import { PERMISSIONS } from '../permissions';
+import { PUSH } from '../push';
+import { SCREEN } from '../screen';
+import { SECURE_STORAGE } from '../secure-storage';
+import {
+  FakeAlertController,
+  FakeLoadingController,
+  FakeModalController,
+  FakePopoverController,
+  FakeToastController,
+} from './fake-ionic';
+import {
+  FakeAds,
+  FakeAnalytics,
+  FakeApp,
+  FakeDevice,
+  FakeFacebook,
+  FakeLocalStore,
+  FakePermissions,
+  FakePush,
+  FakeScreen,
+  FakeSecureStorage,
+  FakeSystemBrowser,
+} from './fake-platform';
+
+/** Records every navigation a screen asks for. */
+export class FakeNavController {
+  readonly calls: { kind: 'root' | 'forward' | 'back'; target: unknown; extras?: unknown }[] = [];
+  async navigateRoot(target: unknown, extras?: unknown): Promise<boolean> {
+    this.calls.push({ kind: 'root', target, extras });
+    return true;
+  }
+  async navigateForward(target: unknown, extras?: unknown): Promise<boolean> {
+    this.calls.push({ kind: 'forward', target, extras });
+    return true;
+  }
+  async navigateBack(target: unknown, extras?: unknown): Promise<boolean> {
+    this.calls.push({ kind: 'back', target, extras });
+    return true;
+  }
+  async pop(): Promise<void> {
+    this.calls.push({ kind: 'back', target: null });
+  }
+  back(): void {
+    this.calls.push({ kind: 'back', target: null });
+  }
+  get targets(): unknown[] {
+    return this.calls.map((c) => c.target);
+  }
+}
+
+export interface TestPlatform {
+  store: FakeLocalStore;
+  secureStorage: FakeSecureStorage;
+  app: FakeApp;
+  screen: FakeScreen;
+  push: FakePush;
+  analytics: FakeAnalytics;
+  ads: FakeAds;
+  facebook: FakeFacebook;
+  permissions: FakePermissions;
+  browser: FakeSystemBrowser;
+  alerts: FakeAlertController;
+  loadings: FakeLoadingController;
+  toasts: FakeToastController;
+  modals: FakeModalController;
+  popovers: FakePopoverController;
+  nav: FakeNavController;
+  config: Config;
+  providers: (Provider | EnvironmentProviders)[];
+}
+
+/** Fakes for every port and Ionic controller, and the demo settings on http://test. */
+export function testPlatform(options: { stored?: Record<string, string>; secure?: boolean } = {}): TestPlatform {
+  const platform = {
+    store: new FakeLocalStore(options.stored),
+    secureStorage: new FakeSecureStorage(options.secure ?? false),
+    app: new FakeApp(),
+    screen: new FakeScreen(),
+    push: new FakePush(),
+    analytics: new FakeAnalytics(),
+    ads: new FakeAds(),
+    facebook: new FakeFacebook(),
+    permissions: new FakePermissions(),
+    browser: new FakeSystemBrowser(),
+    alerts: new FakeAlertController(),
+    loadings: new FakeLoadingController(),
+    toasts: new FakeToastController(),
+    modals: new FakeModalController(),
+    popovers: new FakePopoverController(),
+    nav: new FakeNavController(),
+    config: createConfig(environment, 'http://test'),
+  };
+  const providers: (Provider | EnvironmentProviders)[] = [
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    provideTranslateService(),
+    { provide: Config, useValue: platform.config },
+    { provide: LOCAL_STORE, useValue: platform.store },
+    { provide: SECURE_STORAGE, useValue: platform.secureStorage },
+    { provide: APP, useValue: platform.app },
+    { provide: SCREEN, useValue: platform.screen },
+    { provide: DEVICE, useValue: new FakeDevice() },
+    { provide: PUSH, useValue: platform.push },
+    { provide: ANALYTICS, useValue: platform.analytics },
+    { provide: ADS, useValue: platform.ads },
+    { provide: FACEBOOK, useValue: platform.facebook },
+    { provide: PERMISSIONS, useValue: platform.permissions },
+    { provide: SYSTEM_BROWSER, useValue: platform.browser },
+    { provide: AlertController, useValue: platform.alerts },
+    { provide: LoadingController, useValue: platform.loadings },
+    { provide: ToastController, useValue: platform.toasts },
+    { provide: ModalController, useValue: platform.modals },
+    { provide: PopoverController, useValue: platform.popovers },
+    { provide: NavController, useValue: platform.nav },
+  ];
+  return { ...platform, providers };
+}

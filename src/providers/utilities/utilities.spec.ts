@@ -1,0 +1,212 @@
+import { TestBed } from '@angular/core/testing';
+import { TestPlatform, testPlatform } from '../platform/testing/test-providers';
+import { settle } from '../platform/testing/fake-ionic';
+import { EventBus } from './event-bus';
+import { LOADING_SELF_CLOSE_MS, UtilitiesProvider } from './utilities';
+
+function setUp(options: Parameters<typeof testPlatform>[0] = {}): { utilities: UtilitiesProvider; platform: TestPlatform } {
+  const platform = testPlatform(options);
+  TestBed.configureTestingModule({ providers: platform.providers });
+  return { utilities: TestBed.inject(UtilitiesProvider), platform };
+}
+
+describe('UtilitiesProvider', () => {
+  describe('local store', () => {
+    it('reads what was stored before the start, and turns absent and empty values into defaults', async () => {
+      const { utilities } = setUp({ stored: { schedulesSelectedTab: 'past', videosSelectedTab: '', userData: '' } });
+      await utilities.load();
+      expect(utilities.getLocalItem('schedulesSelectedTab')).toBe('past');
+      expect(utilities.getLocalItem('videosSelectedTab')).toBeNull();
+      expect(utilities.getLocalItem('photosSelectedTab')).toBeNull();
+      expect(utilities.getLocalObject('userData')).toEqual({});
+    });
+
+    it('stores a true flag as the text "true" and objects as JSON, through to the store', async () => {
+      const { utilities, platform } = setUp();
+      await utilities.load();
+      utilities.setLocalItem('isLoggedIn', true);
+      utilities.setLocalObject('userData', { user_id: 7, fullname: 'A' });
+      expect(platform.store.entries.get('isLoggedIn')).toBe('true');
+      expect(JSON.parse(platform.store.entries.get('userData') ?? '')).toEqual({ user_id: 7, fullname: 'A' });
+      expect(utilities.getLocalObject('userData')).toEqual({ user_id: 7, fullname: 'A' });
+    });
+
+    it('hands out a fresh copy of an object on every read', async () => {
+      const { utilities } = setUp({ stored: { userData: '{"user_id":1}' } });
+      await utilities.load();
+      const first = utilities.getLocalObject('userData');
+      first['user_id'] = 99;
+      expect(utilities.getLocalObject('userData')).toEqual({ user_id: 1 });
+    });
+
+    it('erases every key, the secure store included', async () => {
+      const { utilities, platform } = setUp({ stored: { userData: '{"user_id":1}', currentLanguage: 'pb' }, secure: true });
+      await utilities.load();
+      utilities.setLocalObject('userData', { user_id: 1, token: 'secret' });
+      await settle();
+      utilities.clearLocalStorage();
+      await settle();
+      expect(platform.store.entries.size).toBe(0);
+      expect(platform.secureStorage.entries.size).toBe(0);
+      expect(utilities.getLocalObject('userData')).toEqual({});
+    });
+  });
+
+  describe('the access token on a phone', () => {
+    it('keeps the token in the secure store and the rest in the local store, and reads back the whole record', async () => {
+      const { utilities, platform } = setUp({ secure: true });
+      await utilities.load();
+      utilities.setLocalObject('userData', { user_id: 5, token: 'tok-5', fullname: 'Meera' });
+      await settle();
+      expect(JSON.parse(platform.store.entries.get('userData') ?? '')).toEqual({ user_id: 5, fullname: 'Meera' });
+      expect([...platform.secureStorage.entries.values()]).toEqual(['tok-5']);
+      expect(utilities.getLocalObject('userData')).toEqual({ user_id: 5, token: 'tok-5', fullname: 'Meera' });
+
+      // The next start reassembles the record from both stores.
+      const restarted = TestBed.runInInjectionContext(() => new UtilitiesProvider());
+      await restarted.load();
+      expect(restarted.getLocalObject('userData')).toEqual({ user_id: 5, fullname: 'Meera', token: 'tok-5' });
+    });
+
+    it('keeps the whole record in the local store on the web', async () => {
+      const { utilities, platform } = setUp({ secure: false });
+      await utilities.load();
+      utilities.setLocalObject('userData', { user_id: 5, token: 'tok-5' });
+      expect(JSON.parse(platform.store.entries.get('userData') ?? '')).toEqual({ user_id: 5, token: 'tok-5' });
+    });
+  });
+
+  describe('feedback', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['success', 'Success'],
+      ['error', 'Error'],
+      ['warning', 'Error'],
+    ])('titles an alert of kind %p "%s", with the message and one OK button', async (kind, header) => {
+      const { utilities, platform } = setUp();
+      utilities.showAlert(kind, 'Something happened');
+      await settle();
+      expect(platform.alerts.last?.options).toEqual({ header, subHeader: 'Something happened', buttons: ['OK'] });
+      expect(platform.alerts.last?.presented).toBe(true);
+    });
+
+    it('shows toasts at the top for 3000 ms', async () => {
+      const { utilities, platform } = setUp();
+      utilities.showToast('Saved');
+      await settle();
+      expect(platform.toasts.last?.options).toEqual({ message: 'Saved', duration: 3000, position: 'top' });
+    });
+
+    it('closes an indicator by itself after 4000 ms', async () => {
+      vi.useFakeTimers();
+      const { utilities, platform } = setUp();
+      utilities.showLoading('Please wait...');
+      await settle();
+      const indicator = platform.loadings.last;
+      expect(indicator?.options).toEqual({ message: 'Please wait...' });
+      vi.advanceTimersByTime(LOADING_SELF_CLOSE_MS - 1);
+      await settle();
+      expect(indicator?.open).toBe(true);
+      vi.advanceTimersByTime(1);
+      await settle();
+      expect(indicator?.open).toBe(false);
+      expect(utilities.isShowingLoading).toBe(false);
+    });
+
+    it('closes once when hidden twice, and the later timer then changes nothing', async () => {
+      vi.useFakeTimers();
+      const { utilities, platform } = setUp();
+      utilities.showLoading('Loading...');
+      await settle();
+      utilities.hideLoading();
+      utilities.hideLoading();
+      await settle();
+      expect(platform.loadings.last?.dismissed).toBe(1);
+      vi.advanceTimersByTime(LOADING_SELF_CLOSE_MS);
+      await settle();
+      expect(platform.loadings.last?.dismissed).toBe(1);
+    });
+
+    it('replaces an indicator still shown, so none is left without a pending close', async () => {
+      vi.useFakeTimers();
+      const { utilities, platform } = setUp();
+      utilities.showLoading('First');
+      await settle();
+      vi.advanceTimersByTime(3000);
+      utilities.showLoading('Second');
+      await settle();
+      const [first, second] = platform.loadings.created;
+      expect(first.open).toBe(false);
+      expect(second.open).toBe(true);
+      vi.advanceTimersByTime(LOADING_SELF_CLOSE_MS);
+      await settle();
+      expect(second.open).toBe(false);
+      expect(utilities.isShowingLoading).toBe(false);
+    });
+
+    it.each([
+      [{ status: 400, body: { data: { message: 'Nope' } } }, false, 'Nope'],
+      [{ status: 400, body: { data: 'Invalid OTP' } }, true, 'Invalid OTP'],
+      [{ status: 400, body: { data: 'Invalid OTP' } }, false, null],
+      [{ status: 500 }, false, null],
+      [{ status: 0 }, true, null],
+    ])('turns the failure %j into the alert %p', async (failure, dataIsMessage, shown) => {
+      const { utilities, platform } = setUp();
+      utilities.showFailure(failure, dataIsMessage);
+      await settle();
+      expect(platform.alerts.last?.options.subHeader ?? null).toBe(shown);
+    });
+  });
+
+  describe('page-view tracking', () => {
+    it('names a view "UserId: " + id + " - " + page, once the platform is ready', async () => {
+      const { utilities, platform } = setUp({ stored: { userData: '{"user_id":42}' } });
+      await utilities.load();
+      const tracked = utilities.gTrackUser('Home Screen');
+      await settle();
+      expect(platform.analytics.views).toEqual([]);
+      platform.app.isReady.resolve();
+      await tracked;
+      expect(platform.analytics.views).toEqual([{ userId: '42', name: 'UserId: 42 - Home Screen' }]);
+      expect(platform.analytics.trackers).toEqual([platform.config.gAnalyticsiOSTrackId]);
+    });
+
+    it('uses the Android tracking id on Android', async () => {
+      const { utilities, platform } = setUp({ stored: { userData: '{"user_id":1}' } });
+      await utilities.load();
+      platform.app.platform = 'android';
+      platform.app.isReady.resolve();
+      await utilities.gTrackUser('Login page');
+      expect(platform.analytics.trackers).toEqual([platform.config.gAnalyticsAndroidTrackId]);
+    });
+
+    it.each([
+      ['nobody is signed in', {}, false],
+      ['the tracker cannot start', { userData: '{"user_id":1}' }, true],
+    ])('tracks nothing when %s', async (_case, stored, failStart) => {
+      const { utilities, platform } = setUp({ stored });
+      await utilities.load();
+      platform.analytics.failStart = failStart;
+      platform.app.isReady.resolve();
+      await utilities.gTrackUser('Login page');
+      expect(platform.analytics.views).toEqual([]);
+    });
+  });
+});
+
+describe('EventBus', () => {
+  it('delivers at once, in the order of subscription, and stops after unsubscribing', () => {
+    const bus = new EventBus();
+    const calls: string[] = [];
+    const stopFirst = bus.subscribe('page:clicked', () => calls.push('first'));
+    bus.subscribe('page:clicked', () => calls.push('second'));
+    bus.subscribe('like:item', () => calls.push('other'));
+    bus.publish('page:clicked');
+    expect(calls).toEqual(['first', 'second']);
+    stopFirst();
+    bus.publish('page:clicked');
+    expect(calls).toEqual(['first', 'second', 'second']);
+    expect(() => bus.publish('count:messages')).not.toThrow();
+  });
+});

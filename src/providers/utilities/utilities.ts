@@ -1,0 +1,198 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Config } from '../../app/config';
+import { ANALYTICS } from '../platform/analytics';
+import { APP } from '../platform/app';
+import { LOCAL_STORE } from '../platform/local-store';
+import { SECURE_STORAGE } from '../platform/secure-storage';
+import { failureMessage } from '../web-api/api-client';
+import { UserData, isSignedIn, languageOf } from './user-data';
+
+/** Every key the app keeps in the local store. */
+export type LocalKey =
+  | 'userData'
+  | 'isLoggedIn'
+  | 'currentLanguage'
+  | 'OneSignaluserId'
+  | 'OneSignalpushToken'
+  | 'schedulesSelectedTab'
+  | 'videosSelectedTab'
+  | 'photosSelectedTab';
+
+/** The modal loading indicator never stays longer than this after it was shown. */
+export const LOADING_SELF_CLOSE_MS = 4000;
+export const TOAST_DURATION_MS = 3000;
+
+/** The access token lives apart from the record wherever the platform has a secure store. */
+const TOKEN_KEY = 'userToken';
+
+/**
+ * The local store, the three kinds of feedback every screen uses (alert,
+ * loading indicator, toast) and page-view tracking.
+ */
+@Injectable({ providedIn: 'root' })
+export class UtilitiesProvider {
+  private readonly store = inject(LOCAL_STORE);
+  private readonly secureStorage = inject(SECURE_STORAGE);
+  private readonly alertController = inject(AlertController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly toastController = inject(ToastController);
+  private readonly analytics = inject(ANALYTICS);
+  private readonly app = inject(APP);
+  private readonly config = inject(Config);
+  private readonly translate = inject(TranslateService);
+
+  private readonly memory = new Map<string, string>();
+  private currentLoading: Promise<HTMLIonLoadingElement> | null = null;
+
+  /** True from the moment an indicator is shown until it closes by any means. */
+  isShowingLoading = false;
+
+  /** Reads every stored key into memory; runs once before the first screen. */
+  async load(): Promise<void> {
+    const entries = await this.store.loadAll();
+    this.memory.clear();
+    for (const [key, value] of entries) this.memory.set(key, value);
+    if (!this.secureStorage.available) return;
+    const token = await this.secureStorage.get(TOKEN_KEY).catch(() => null);
+    const user = this.getLocalObject('userData') as UserData;
+    if (token !== null && isSignedIn(user)) this.memory.set('userData', JSON.stringify({ ...user, token }));
+  }
+
+  setLocalItem(key: LocalKey, value: string | boolean): void {
+    const text = String(value);
+    this.memory.set(key, text);
+    if (key === 'userData') this.persistUserData(text);
+    else this.store.set(key, text);
+  }
+
+  /** The stored text; null when the key is absent or holds the empty text. */
+  getLocalItem(key: LocalKey): string | null {
+    const value = this.memory.get(key);
+    return value === undefined || value === '' ? null : value;
+  }
+
+  setLocalObject(key: LocalKey, value: object): void {
+    this.setLocalItem(key, JSON.stringify(value));
+  }
+
+  /** The stored object (a fresh copy on every call); the empty object when absent. */
+  getLocalObject(key: LocalKey): Record<string, unknown> {
+    const text = this.getLocalItem(key);
+    if (text === null) return {};
+    try {
+      const value: unknown = JSON.parse(text);
+      return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+    } catch {
+      return {};
+    }
+  }
+
+  /** The stored user record; empty when nobody is signed in. */
+  getUserData(): UserData {
+    return this.getLocalObject('userData') as UserData;
+  }
+
+  clearLocalStorage(): void {
+    this.memory.clear();
+    this.store.clear();
+    void this.secureStorage.clear().catch(() => undefined);
+  }
+
+  /**
+   * Applies a record's language (its `language` when not empty, else English)
+   * as the fallback language and the language in use, and stores it.
+   */
+  applyLanguage(user: UserData): void {
+    const language = languageOf(user);
+    this.translate.setFallbackLang(language);
+    this.translate.use(language);
+    this.setLocalItem('currentLanguage', language);
+  }
+
+  showAlert(kind: string, message: string): void {
+    void this.alertController
+      .create({ header: kind === 'success' ? 'Success' : 'Error', subHeader: message, buttons: ['OK'] })
+      .then((alert) => alert.present());
+  }
+
+  /** Shows the failure's message in the "Error" alert; a failure without one is shown to nobody. */
+  showFailure(failure: unknown, dataIsMessage = false): void {
+    const message = failureMessage(failure, dataIsMessage);
+    if (message !== null) this.showAlert('error', message);
+  }
+
+  /**
+   * Shows a new indicator and makes it the current one, closing an earlier
+   * one. Each call's timer closes whatever indicator is current when it fires.
+   */
+  showLoading(message: string): void {
+    const previous = this.currentLoading;
+    const loading = this.loadingController.create({ message }).then(async (indicator) => {
+      await indicator.present();
+      return indicator;
+    });
+    this.currentLoading = loading;
+    this.isShowingLoading = true;
+    void loading.then((indicator) =>
+      indicator.onDidDismiss().then(() => {
+        if (this.currentLoading === loading) {
+          this.currentLoading = null;
+          this.isShowingLoading = false;
+        }
+      }),
+    );
+    if (previous) void previous.then((indicator) => indicator.dismiss());
+    setTimeout(() => this.hideLoading(), LOADING_SELF_CLOSE_MS);
+  }
+
+  hideLoading(): void {
+    if (!this.isShowingLoading) return;
+    this.isShowingLoading = false;
+    const loading = this.currentLoading;
+    this.currentLoading = null;
+    if (loading) void loading.then((indicator) => indicator.dismiss());
+  }
+
+  showToast(message: string): void {
+    void this.toastController
+      .create({ message, duration: TOAST_DURATION_MS, position: 'top' })
+      .then((toast) => toast.present());
+  }
+
+  /** Tracks a page view for the signed-in user; views of nobody are not tracked. */
+  async gTrackUser(pageName: string): Promise<void> {
+    await this.app.ready();
+    const trackingId =
+      this.app.platform === 'android' ? this.config.gAnalyticsAndroidTrackId : this.config.gAnalyticsiOSTrackId;
+    try {
+      await this.analytics.startTracker(trackingId);
+    } catch (error) {
+      console.debug('Error starting GoogleAnalytics', error);
+      return;
+    }
+    const user = this.getUserData();
+    if (!isSignedIn(user)) return;
+    this.analytics.setUserId(String(user.user_id));
+    this.analytics.trackView('UserId: ' + String(user.user_id) + ' - ' + pageName);
+  }
+
+  private persistUserData(text: string): void {
+    if (!this.secureStorage.available) {
+      this.store.set('userData', text);
+      return;
+    }
+    let record: Record<string, unknown> = {};
+    try {
+      record = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      // Only valid JSON is ever stored; anything else is kept as it came.
+      this.store.set('userData', text);
+      return;
+    }
+    const { token, ...rest } = record;
+    if (typeof token === 'string') void this.secureStorage.set(TOKEN_KEY, token).catch(() => undefined);
+    this.store.set('userData', JSON.stringify(rest));
+  }
+}

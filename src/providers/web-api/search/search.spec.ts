@@ -1,0 +1,29 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { API, HEADERS, expectRequest, setUpApi } from '../testing/api-testing';
+import { SearchAPIProvider, SearchTable } from './search';
+
+describe('SearchAPIProvider', () => {
+  let http: HttpTestingController;
+  let search: SearchAPIProvider;
+
+  beforeEach(() => {
+    http = setUpApi();
+    search = TestBed.inject(SearchAPIProvider);
+  });
+
+  afterEach(() => http.verify());
+
+  it.each<[SearchTable, string]>([
+    ['posters', 'final'],
+    ['kabaddi_refrees', 'Singh'],
+    ['none', 'moga'],
+  ])('searchRecords in %s sends the table and the keyword as typed', (table, keyword) => {
+    expectRequest(http, {
+      send: () => search.searchRecords(HEADERS, { table, keyword }),
+      method: 'POST',
+      url: `${API}/search`,
+      body: { table, keyword },
+    });
+  });
+});
