@@ -1,12 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { dateTimeText } from './content/format';
 import type { ServerContext } from './context';
 import { bodyOf, fail, ok, requester } from './http';
 
 const AUDIO_PATH = /^uploads\/audio_file\/[0-9a-f]{32}\.wav$/;
 const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
-const YOUTUBE_HOSTS = new Set(['youtube.com', 'www.youtube.com', 'm.youtube.com', 'music.youtube.com', 'youtube-nocookie.com', 'www.youtube-nocookie.com']);
+const YOUTUBE_HOSTS = new Set([
+  'youtube.com',
+  'www.youtube.com',
+  'm.youtube.com',
+  'music.youtube.com',
+  'youtube-nocookie.com',
+  'www.youtube-nocookie.com',
+]);
 
 /**
  * The YouTube video id in an address or a bare id, or null. Only ids are
@@ -29,7 +37,12 @@ export function youtubeVideoId(text: string): string | null {
     candidate = url.pathname.split('/')[1];
   } else if (YOUTUBE_HOSTS.has(host)) {
     const [first, second] = url.pathname.split('/').slice(1);
-    candidate = first === 'watch' ? url.searchParams.get('v') : ['embed', 'shorts', 'live', 'v'].includes(first ?? '') ? second : null;
+    candidate =
+      first === 'watch'
+        ? url.searchParams.get('v')
+        : ['embed', 'shorts', 'live', 'v'].includes(first ?? '')
+          ? second
+          : null;
   }
   return candidate && VIDEO_ID.test(candidate) ? candidate : null;
 }
@@ -76,7 +89,16 @@ export async function registerAdminRoutes(api: FastifyInstance, ctx: ServerConte
         `INSERT INTO messages (message_title, message, created, audio_file, video_link, embed_url, user_id)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(title, message, new Date(ctx.now()).toISOString(), audioFile, videoLink.slice(0, 500), embedUrl, user.user_id);
+      .run(
+        title,
+        message,
+        // The same local "YYYY-MM-DD HH:MM:SS" text as every other date-time of the API.
+        dateTimeText(ctx.now()),
+        audioFile,
+        videoLink.slice(0, 500),
+        embedUrl,
+        user.user_id,
+      );
     return ok(reply, 'posted');
   });
 }

@@ -74,7 +74,10 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
           level: 'info',
           // Only the method and the path: queries may carry access tokens, headers carry session tokens.
           serializers: {
-            req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url.split('?')[0] }),
+            req: (request: { method: string; url: string }) => ({
+              method: request.method,
+              url: request.url.split('?')[0],
+            }),
           },
         }
       : false,
@@ -83,7 +86,8 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   app.addHook('onClose', async () => ctx.db.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
     const message =
       status === 500

@@ -108,7 +108,11 @@ export interface AuthOptions {
 }
 
 /** The three sign-in endpoints; they take no session headers. */
-export async function registerSignInRoutes(api: FastifyInstance, ctx: ServerContext, options: AuthOptions): Promise<void> {
+export async function registerSignInRoutes(
+  api: FastifyInstance,
+  ctx: ServerContext,
+  options: AuthOptions,
+): Promise<void> {
   const { db } = ctx;
   const userByPhone = db.prepare('SELECT * FROM users WHERE phone_number = ? ORDER BY user_id LIMIT 1');
   const userByFacebook = db.prepare('SELECT * FROM users WHERE fb_id = ? ORDER BY user_id LIMIT 1');
@@ -122,7 +126,13 @@ export async function registerSignInRoutes(api: FastifyInstance, ctx: ServerCont
      ON CONFLICT (user_id, onesignal_userid) DO UPDATE SET updated = excluded.updated`,
   );
 
-  const createUser = (fields: { fullname: string; user_email?: string; phone_number?: string; gender?: string; fb_id?: string }) =>
+  const createUser = (fields: {
+    fullname: string;
+    user_email?: string;
+    phone_number?: string;
+    gender?: string;
+    fb_id?: string;
+  }) =>
     userById.get(
       insertUser.run({
         user_email: '',
@@ -157,7 +167,14 @@ export async function registerSignInRoutes(api: FastifyInstance, ctx: ServerCont
        VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (phone_number) DO UPDATE SET session_id = excluded.session_id, code_hash = excluded.code_hash,
          expires_at = excluded.expires_at, tries_left = excluded.tries_left, created = excluded.created`,
-    ).run(phoneNumber, sessionId, codeHash(sessionId, code), ctx.now() + OTP_LIFETIME_MS, OTP_TRIES, new Date(ctx.now()).toISOString());
+    ).run(
+      phoneNumber,
+      sessionId,
+      codeHash(sessionId, code),
+      ctx.now() + OTP_LIFETIME_MS,
+      OTP_TRIES,
+      new Date(ctx.now()).toISOString(),
+    );
     options.standIns.latestOtp.set(phoneNumber, code);
     options.print(`OTP for ${phoneNumber}: ${code}`);
     return ok(reply, { session_id: sessionId, new_user: userByPhone.get(phoneNumber) === undefined });
@@ -171,8 +188,7 @@ export async function registerSignInRoutes(api: FastifyInstance, ctx: ServerCont
     if (otp === '') return failText(reply, 400, OTP_TEXTS.missingOtp);
 
     const pending = db.prepare('SELECT * FROM otp_codes WHERE phone_number = ?').get(phoneNumber) as
-      | { session_id: string; code_hash: string; expires_at: number; tries_left: number }
-      | undefined;
+      { session_id: string; code_hash: string; expires_at: number; tries_left: number } | undefined;
     if (!pending || sessionId === '' || pending.session_id !== sessionId) {
       return failText(reply, 401, OTP_TEXTS.unknownSession);
     }
@@ -241,7 +257,8 @@ const PROFILE_FIELDS: readonly {
     key: 'phone_number',
     label: 'Phone number',
     max: 20,
-    check: (v) => (v === '' || PHONE_SHAPE.test(v) ? null : 'Please enter a valid phone number, starting with the dial code.'),
+    check: (v) =>
+      v === '' || PHONE_SHAPE.test(v) ? null : 'Please enter a valid phone number, starting with the dial code.',
   },
   {
     key: 'gender',
@@ -285,7 +302,8 @@ export async function registerProfileRoutes(api: FastifyInstance, ctx: ServerCon
     const values: Record<string, string> = {};
     for (const field of PROFILE_FIELDS) {
       const raw = body[field.key];
-      if (raw !== undefined && raw !== null && typeof raw !== 'string') return fail(reply, 400, `${field.label} must be text.`);
+      if (raw !== undefined && raw !== null && typeof raw !== 'string')
+        return fail(reply, 400, `${field.label} must be text.`);
       const value = (raw ?? '').trim();
       if (value.length > field.max) return fail(reply, 400, `${field.label} is too long.`);
       const problem = field.check?.(value);
@@ -307,7 +325,8 @@ export async function registerProfileRoutes(api: FastifyInstance, ctx: ServerCon
       userImage = image.trim();
       if (
         userImage !== '' &&
-        (!USER_PIC_PATH.test(userImage) || !fs.existsSync(path.join(ctx.uploadsDir, userImage.slice('uploads/'.length))))
+        (!USER_PIC_PATH.test(userImage) ||
+          !fs.existsSync(path.join(ctx.uploadsDir, userImage.slice('uploads/'.length))))
       ) {
         return fail(reply, 400, 'The picture must be one uploaded to this server.');
       }

@@ -27,9 +27,8 @@ export interface Counts {
 /** The counts record of one item; every count is decimal text, as the app expects. */
 export function itemCounts(db: Database.Database, moduleType: string, id: string | number): Counts {
   const itemId = String(id);
-  const views = db
-    .prepare('SELECT total FROM views WHERE module_type = ? AND item_id = ?')
-    .get(moduleType, itemId) as { total: number } | undefined;
+  const views = db.prepare('SELECT total FROM views WHERE module_type = ? AND item_id = ?').get(moduleType, itemId) as
+    { total: number } | undefined;
   const likes = db
     .prepare('SELECT COUNT(*) AS n FROM likes WHERE module_type = ? AND item_id = ?')
     .get(moduleType, itemId) as { n: number };

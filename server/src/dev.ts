@@ -35,7 +35,11 @@ function textMember(body: Record<string, unknown>, key: string, fallback: string
 }
 
 /** The /__dev routes: codes, the Facebook stand-in and run-time settings for tests. */
-export async function registerDevRoutes(app: FastifyInstance, ctx: ServerContext, standIns: DevStandIns): Promise<void> {
+export async function registerDevRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  standIns: DevStandIns,
+): Promise<void> {
   app.get<{ Params: { phone: string } }>('/__dev/otp/:phone', async (request, reply) => {
     // The router has already decoded the segment: "%2B91%2098..." is "+91 98...".
     const phoneNumber = request.params.phone.trim();
@@ -65,7 +69,9 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: ServerContext
     const token = typeof request.query.access_token === 'string' ? request.query.access_token : '';
     const profile = standIns.facebookTokens.get(token);
     if (!profile) {
-      return reply.code(400).send({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } });
+      return reply
+        .code(400)
+        .send({ error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } });
     }
     return reply.send(profile);
   });
@@ -80,7 +86,8 @@ export async function registerDevRoutes(app: FastifyInstance, ctx: ServerContext
       change[key] = value;
     }
     if (body['sent_for_approval'] !== undefined) {
-      if (typeof body['sent_for_approval'] !== 'boolean') return fail(reply, 400, 'sent_for_approval must be true or false.');
+      if (typeof body['sent_for_approval'] !== 'boolean')
+        return fail(reply, 400, 'sent_for_approval must be true or false.');
       change.sent_for_approval = body['sent_for_approval'];
     }
     writeVersionSettings(ctx.db, { ...readVersionSettings(ctx.db), ...change });

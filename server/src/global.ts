@@ -88,7 +88,12 @@ export async function registerGlobalRoutes(api: FastifyInstance, ctx: ServerCont
       return fail(reply, 400, 'This kind of item cannot be liked.');
     }
     const rawId = body['module_id'];
-    const id = typeof rawId === 'number' && Number.isFinite(rawId) ? String(rawId) : typeof rawId === 'string' ? rawId.trim() : '';
+    const id =
+      typeof rawId === 'number' && Number.isFinite(rawId)
+        ? String(rawId)
+        : typeof rawId === 'string'
+          ? rawId.trim()
+          : '';
     if (id === '' || id.length > 64) return fail(reply, 400, 'Please say which item to like.');
     const moduleType = LIKE_KINDS[kind] as string;
     if (!ctx.itemExists(moduleType, id)) return fail(reply, 404, 'This item was not found.');

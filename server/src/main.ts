@@ -8,7 +8,8 @@ async function main(): Promise<void> {
   const dataDir = path.resolve(REPO_ROOT, process.env['DATA_DIR'] ?? '.data');
   const dev = process.env['NODE_ENV'] !== 'production';
   const reset = process.argv.slice(2).includes('--reset');
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env['PORT']}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${process.env['PORT']}"`);
 
   const { app } = await buildApp({ dataDir, dev, reset, logger: true });
   await app.listen({ port, host });
@@ -19,12 +20,14 @@ async function main(): Promise<void> {
     `Kabaddi Fan development server (${dev ? 'development' : 'production'} mode), data in ${dataDir}${reset ? ' (started afresh)' : ''}`,
     `Open http://${shownHost}:${port}/`,
     '',
-    'Demo sign-in numbers (choose +91 India, then type the ten digits):',
-    ...DEMO_ACCOUNTS.map((account) => `  ${account.phone_number}  ${account.fullname} (${account.role})`),
-    '  any other number signs up as a new user',
-    dev
-      ? `Sign-in codes: no SMS is sent; each code is printed in this log and served at http://${shownHost}:${port}/__dev/otp/<number>`
-      : 'Production mode: no development routes, no sign-in codes are printed.',
+    ...(dev
+      ? [
+          'Demo sign-in numbers (choose +91 India, then type the ten digits):',
+          ...DEMO_ACCOUNTS.map((account) => `  ${account.phone_number}  ${account.fullname} (${account.role})`),
+          '  any other number signs up as a new user',
+          `Sign-in codes: no SMS is sent; each code is printed in this log and served at http://${shownHost}:${port}/__dev/otp/<number>`,
+        ]
+      : ['Production mode: no development routes; sign-in by SMS and by Facebook are not configured.']),
     '',
   ];
   console.log(lines.join('\n'));

@@ -73,8 +73,7 @@ export function pictureSvg(options: PictureOptions): string {
   const gradientId = `g${hashOf(options.seed).toString(16)}`;
   const titleSize = Math.round(Math.min(width / Math.max(8, options.title.length * 0.62), height / 6));
   const subtitleSize = Math.round(titleSize * 0.45);
-  const court =
-    options.court === false ? '' : courtLines(width * 0.08, height * 0.12, width * 0.84, height * 0.76);
+  const court = options.court === false ? '' : courtLines(width * 0.08, height * 0.12, width * 0.84, height * 0.76);
   const subtitle =
     options.subtitle === undefined
       ? ''

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { dateTimeText } from './content/format';
 import type { ServerContext } from './context';
 import { pictureSvg } from './pictures';
 
@@ -199,7 +200,9 @@ export function seedCore(ctx: ServerContext): void {
     );
     const userIds = DEMO_ACCOUNTS.map((account, i) =>
       // Named parameters take only the members the statement names, so the role stays out.
-      Number(insertUser.run({ ...account, created: new Date(now - (60 - i) * 24 * HOUR).toISOString() }).lastInsertRowid),
+      Number(
+        insertUser.run({ ...account, created: new Date(now - (60 - i) * 24 * HOUR).toISOString() }).lastInsertRowid,
+      ),
     );
 
     const insertBanner = db.prepare('INSERT INTO banners (slider_image, slider_link, position) VALUES (?, ?, ?)');
@@ -219,12 +222,18 @@ export function seedCore(ctx: ServerContext): void {
       const rival = TEAMS[(index * 3 + 1) % TEAMS.length] as string;
       const kind = UPDATE_KINDS[index % UPDATE_KINDS.length];
       if (!kind) continue;
-      const { title, html } = kind(team, rival === team ? (TEAMS[(index + 1) % TEAMS.length] as string) : rival, DEMO_MESSAGE_COUNT - index);
+      const { title, html } = kind(
+        team,
+        rival === team ? (TEAMS[(index + 1) % TEAMS.length] as string) : rival,
+        DEMO_MESSAGE_COUNT - index,
+      );
       // Spread over about four weeks, each at a distinct time.
-      const created = new Date(now - (index + 1) * 17 * HOUR - index * 13 * 60 * 1000).toISOString();
+      const created = dateTimeText(now - (index + 1) * 17 * HOUR - index * 13 * 60 * 1000);
       const audio = hasDemoAudio(index) ? `media/audio/update-${index + 1}.wav` : '';
       const video = hasDemoVideo(index) ? 'media/player.html' : '';
-      messageIds[index] = Number(insertMessage.run(title, html, created, audio, video, video, userIds[1]).lastInsertRowid);
+      messageIds[index] = Number(
+        insertMessage.run(title, html, created, audio, video, video, userIds[1]).lastInsertRowid,
+      );
     }
 
     // The fan has read the ten oldest updates, the administrator all but the

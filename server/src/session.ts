@@ -39,8 +39,7 @@ export function registerSessionCheck(scope: FastifyInstance, ctx: ServerContext)
     const token = singleHeader(request.headers['usertoken']);
     if (!userId || !token || !/^\d{1,15}$/.test(userId)) return fail(reply, 401, SIGN_IN_AGAIN);
     const row = findSession.get(hashToken(token)) as
-      | { user_id: number; is_admin: number; is_moderator: number }
-      | undefined;
+      { user_id: number; is_admin: number; is_moderator: number } | undefined;
     if (!row || row.user_id !== Number(userId)) return fail(reply, 401, SIGN_IN_AGAIN);
     request.user = { user_id: row.user_id, is_admin: row.is_admin === 1, is_moderator: row.is_moderator === 1 };
   });

@@ -38,10 +38,17 @@ const LARGEST_UPLOAD = Math.max(...Object.values(UPLOAD_KINDS).map((kind) => kin
 /** The file type that the first bytes show, whatever the sender declared. */
 function sniff(buffer: Buffer): 'jpg' | 'png' | 'wav' | null {
   if (buffer.length >= 3 && buffer[0] === 0xff && buffer[1] === 0xd8 && buffer[2] === 0xff) return 'jpg';
-  if (buffer.length >= 8 && buffer.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    buffer.length >= 8 &&
+    buffer.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return 'png';
   }
-  if (buffer.length >= 12 && buffer.toString('latin1', 0, 4) === 'RIFF' && buffer.toString('latin1', 8, 12) === 'WAVE') {
+  if (
+    buffer.length >= 12 &&
+    buffer.toString('latin1', 0, 4) === 'RIFF' &&
+    buffer.toString('latin1', 8, 12) === 'WAVE'
+  ) {
     return 'wav';
   }
   return null;
@@ -75,7 +82,8 @@ async function handleUpload(ctx: ServerContext, request: FastifyRequest, reply: 
     throw error;
   }
 
-  const kind = moduleType !== undefined && Object.hasOwn(UPLOAD_KINDS, moduleType) ? UPLOAD_KINDS[moduleType] : undefined;
+  const kind =
+    moduleType !== undefined && Object.hasOwn(UPLOAD_KINDS, moduleType) ? UPLOAD_KINDS[moduleType] : undefined;
   if (!moduleType || !kind) return fail(reply, 400, 'module_type must be user_pic or audio_file.');
   if (!file || file.buffer.length === 0) return fail(reply, 400, 'Please send the file in the form part named file.');
   if (file.buffer.length > kind.maxBytes) return fail(reply, 413, kind.tooLarge);
@@ -95,7 +103,9 @@ async function handleUpload(ctx: ServerContext, request: FastifyRequest, reply: 
 export async function registerUploadRoute(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await app.register(async (scope) => {
     registerSessionCheck(scope, ctx);
-    await scope.register(multipart, { limits: { fileSize: LARGEST_UPLOAD, files: 2, fields: 4, fieldSize: 1024, parts: 6 } });
+    await scope.register(multipart, {
+      limits: { fileSize: LARGEST_UPLOAD, files: 2, fields: 4, fieldSize: 1024, parts: 6 },
+    });
     scope.post('/uploads/upload.php', (request, reply) => handleUpload(ctx, request, reply));
   });
 }
@@ -125,7 +135,11 @@ export interface StaticOptions {
  * and the small stand-in pages for the store listings, the public web site
  * and Facebook profile pictures.
  */
-export async function registerStaticRoutes(app: FastifyInstance, ctx: ServerContext, options: StaticOptions): Promise<void> {
+export async function registerStaticRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  options: StaticOptions,
+): Promise<void> {
   await app.register(fastifyStatic, { root: ctx.uploadsDir, prefix: '/uploads/', decorateReply: false, index: false });
   await app.register(fastifyStatic, { root: ctx.mediaDir, prefix: '/media/', decorateReply: false, index: false });
   const appBuilt = fs.existsSync(path.join(options.appDir, 'index.html'));

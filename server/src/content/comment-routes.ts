@@ -81,7 +81,9 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post('/comments/remove', (request, reply) => {
     const id = parseId(bodyOf(request).comment_id);
     const row =
-      id === null ? undefined : (db.prepare('SELECT user_id FROM comments WHERE id = ?').get(id) as { user_id: number } | undefined);
+      id === null
+        ? undefined
+        : (db.prepare('SELECT user_id FROM comments WHERE id = ?').get(id) as { user_id: number } | undefined);
     if (id === null || row === undefined) return fail(reply, 404, COMMENT_NOT_FOUND);
     const user = requester(request);
     if (row.user_id !== user.user_id && !user.is_admin && !user.is_moderator) return fail(reply, 403, NOT_YOUR_COMMENT);

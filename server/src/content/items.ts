@@ -1,6 +1,11 @@
 import type Database from 'better-sqlite3';
 
-export const OFFICIAL_KINDS = ['kabaddi_commentators', 'kabaddi_promoters', 'kabaddi_coaches', 'kabaddi_refrees'] as const;
+export const OFFICIAL_KINDS = [
+  'kabaddi_commentators',
+  'kabaddi_promoters',
+  'kabaddi_coaches',
+  'kabaddi_refrees',
+] as const;
 export type OfficialKind = (typeof OFFICIAL_KINDS)[number];
 
 export function isOfficialKind(value: unknown): value is OfficialKind {

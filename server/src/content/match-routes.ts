@@ -11,7 +11,12 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.post('/live_matches', (request, reply) => {
     const out = writerFor(ctx, request);
-    return ok(reply, fetchPage<LiveMatchRow, unknown>(db, { table: 'live_matches' }, 'latest', pagingOf(bodyOf(request)), (r) => out.liveMatch(r)));
+    return ok(
+      reply,
+      fetchPage(db, { table: 'live_matches' }, 'latest', pagingOf(bodyOf(request)), (r: LiveMatchRow) =>
+        out.liveMatch(r),
+      ),
+    );
   });
 
   app.post<IdParams>('/live_matches/match/:id', (request, reply) => {
@@ -24,7 +29,10 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.post('/results', (request, reply) => {
     const out = writerFor(ctx, request);
     const source = { table: 'results', order: 't.tournament_date DESC, t.id DESC' };
-    return ok(reply, fetchPage<ResultRow, unknown>(db, source, 'latest', pagingOf(bodyOf(request)), (r) => out.resultSummary(r)));
+    return ok(
+      reply,
+      fetchPage(db, source, 'latest', pagingOf(bodyOf(request)), (r: ResultRow) => out.resultSummary(r)),
+    );
   });
 
   // Results have no likes, views or comments: a read counts nothing.
@@ -39,9 +47,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: ServerContext): v
     const out = writerFor(ctx, request);
     const today = new Date(ctx.now());
     const rows = db
-      .prepare(
-        'SELECT * FROM tournaments WHERE starts_in_days IS NOT NULL ORDER BY starts_in_days, start_minute, id',
-      )
+      .prepare('SELECT * FROM tournaments WHERE starts_in_days IS NOT NULL ORDER BY starts_in_days, start_minute, id')
       .all() as TournamentRow[];
     return ok(reply, { records: rows.map((r) => out.tournament(r, today)) });
   });
@@ -50,6 +56,9 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: ServerContext): v
     const out = writerFor(ctx, request);
     const today = new Date(ctx.now());
     const source = { table: 'tournaments', where: 't.starts_at IS NOT NULL', order: 't.starts_at DESC, t.id DESC' };
-    return ok(reply, fetchPage<TournamentRow, unknown>(db, source, 'latest', pagingOf(bodyOf(request)), (r) => out.tournament(r, today)));
+    return ok(
+      reply,
+      fetchPage(db, source, 'latest', pagingOf(bodyOf(request)), (r: TournamentRow) => out.tournament(r, today)),
+    );
   });
 }

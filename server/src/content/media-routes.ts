@@ -23,7 +23,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.post('/videos/albums', (request, reply) => {
     const out = writerFor(ctx, request);
-    const page = fetchPage<VideoAlbumRow, unknown>(db, { table: 'video_albums' }, 'latest', pagingOf(bodyOf(request)), (r) =>
+    const page = fetchPage(db, { table: 'video_albums' }, 'latest', pagingOf(bodyOf(request)), (r: VideoAlbumRow) =>
       out.videoAlbum(r),
     );
     return ok(reply, page);
@@ -34,7 +34,10 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
     if (album === undefined) return fail(reply, 404, NOT_FOUND);
     const out = writerFor(ctx, request);
     const source: ListSource = { table: 'videos', where: 't.album_id = @albumId', params: { albumId: album.id } };
-    return ok(reply, fetchPage<VideoRow, unknown>(db, source, 'latest', pagingOf(bodyOf(request)), (r) => out.video(r)));
+    return ok(
+      reply,
+      fetchPage(db, source, 'latest', pagingOf(bodyOf(request)), (r: VideoRow) => out.video(r)),
+    );
   });
 
   app.post<IdParams>('/videos/video/:id', (request, reply) => {
@@ -45,7 +48,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.post('/photos/albums', (request, reply) => {
     const out = writerFor(ctx, request);
-    const page = fetchPage<PhotoAlbumRow, unknown>(db, { table: 'photo_albums' }, 'latest', pagingOf(bodyOf(request)), (r) =>
+    const page = fetchPage(db, { table: 'photo_albums' }, 'latest', pagingOf(bodyOf(request)), (r: PhotoAlbumRow) =>
       out.photoAlbum(r),
     );
     return ok(reply, page);
@@ -56,15 +59,15 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
     const album = rowById<PhotoAlbumRow>(db, 'photo_albums', request.params.albumId);
     if (album === undefined) return fail(reply, 404, NOT_FOUND);
     const out = writerFor(ctx, request);
-    const page = fetchPage<PhotoRow, unknown>(db, photosOf(album.id), 'latest', pagingOf(bodyOf(request)), (r) =>
-      out.photo(r),
-    );
+    const page = fetchPage(db, photosOf(album.id), 'latest', pagingOf(bodyOf(request)), (r: PhotoRow) => out.photo(r));
     return ok(reply, asRows(page));
   });
 
   app.post<IdParams>('/photos/photo/:id', (request, reply) => {
     const out = writerFor(ctx, request);
-    return answerSingle(ctx, reply, rowById<PhotoRow>(db, 'photos', request.params.id), 'photo', (r) => out.singlePhoto(r));
+    return answerSingle(ctx, reply, rowById<PhotoRow>(db, 'photos', request.params.id), 'photo', (r) =>
+      out.singlePhoto(r),
+    );
   });
 
   // Steps within one album: the one named in the body, else the current photo's own.
@@ -84,7 +87,10 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
     const body = bodyOf(request);
     const out = writerFor(ctx, request);
     const source = likeable('best_matches', 'best_match');
-    return ok(reply, fetchPage<BestMatchRow, unknown>(db, source, sortOf(body.sort_type), pagingOf(body), (r) => out.bestMatch(r)));
+    return ok(
+      reply,
+      fetchPage(db, source, sortOf(body.sort_type), pagingOf(body), (r: BestMatchRow) => out.bestMatch(r)),
+    );
   });
 
   app.post<IdParams>('/best_matches/match/:id', (request, reply) => {
@@ -98,7 +104,10 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
     const body = bodyOf(request);
     const out = writerFor(ctx, request);
     const source = likeable('interviews', 'interview');
-    return ok(reply, fetchPage<InterviewRow, unknown>(db, source, sortOf(body.sort_type), pagingOf(body), (r) => out.interview(r)));
+    return ok(
+      reply,
+      fetchPage(db, source, sortOf(body.sort_type), pagingOf(body), (r: InterviewRow) => out.interview(r)),
+    );
   });
 
   app.post<IdParams>('/interviews/interview/:id', (request, reply) => {
@@ -111,7 +120,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.post('/posters', (request, reply) => {
     const body = bodyOf(request);
     const out = writerFor(ctx, request);
-    const page = fetchPage<PosterRow, unknown>(db, likeable('posters', 'poster'), sortOf(body.sort_type), pagingOf(body), (r) =>
+    const page = fetchPage(db, likeable('posters', 'poster'), sortOf(body.sort_type), pagingOf(body), (r: PosterRow) =>
       out.poster(r),
     );
     return ok(reply, body.layout_type === 'grid' ? asRows(page) : page);
@@ -139,7 +148,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): v
     const body = bodyOf(request);
     const out = writerFor(ctx, request);
     const source = likeable('wallpapers', 'wallpaper');
-    const page = fetchPage<WallpaperRow, unknown>(db, source, sortOf(body.sort_type), pagingOf(body), (r) => out.wallpaper(r));
+    const page = fetchPage(db, source, sortOf(body.sort_type), pagingOf(body), (r: WallpaperRow) => out.wallpaper(r));
     return ok(reply, body.layout_type === 'grid' ? asRows(page) : page);
   });
 

@@ -38,7 +38,10 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: ServerContext): 
     const typeId = playerTypeOf(body.player_type_id);
     if (typeId === null) return fail(reply, 400, UNKNOWN_PLAYER_TYPE);
     const out = writerFor(ctx, request);
-    return ok(reply, fetchPage<PlayerRow, unknown>(db, playersOf(typeId), sortOf(body.sort_type), pagingOf(body), (r) => out.player(r)));
+    return ok(
+      reply,
+      fetchPage(db, playersOf(typeId), sortOf(body.sort_type), pagingOf(body), (r: PlayerRow) => out.player(r)),
+    );
   });
 
   app.post<IdParams>('/players/player/:id', (request, reply) => {
@@ -68,7 +71,10 @@ export function registerPeopleRoutes(app: FastifyInstance, ctx: ServerContext): 
     const kind = body.official_type_id;
     if (!isOfficialKind(kind)) return fail(reply, 400, UNKNOWN_OFFICIAL_KIND);
     const out = writerFor(ctx, request);
-    return ok(reply, fetchPage<OfficialRow, unknown>(db, officialsOf(kind), sortOf(body.sort_type), pagingOf(body), (r) => out.official(r)));
+    return ok(
+      reply,
+      fetchPage(db, officialsOf(kind), sortOf(body.sort_type), pagingOf(body), (r: OfficialRow) => out.official(r)),
+    );
   });
 
   app.post<{ Params: { kind: string; id: string } }>('/officials/official/:kind/:id', (request, reply) => {

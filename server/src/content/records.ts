@@ -168,8 +168,7 @@ export class RecordWriter {
 
   singleVideo(row: VideoRow) {
     const album = this.db.prepare('SELECT album_name FROM video_albums WHERE id = ?').get(row.album_id) as
-      | Pick<VideoAlbumRow, 'album_name'>
-      | undefined;
+      Pick<VideoAlbumRow, 'album_name'> | undefined;
     const albumName = album?.album_name ?? '';
     return {
       ...this.video(row),
@@ -196,8 +195,7 @@ export class RecordWriter {
 
   singlePhoto(row: PhotoRow) {
     const album = this.db.prepare('SELECT album_title FROM photo_albums WHERE id = ?').get(row.album_id) as
-      | Pick<PhotoAlbumRow, 'album_title'>
-      | undefined;
+      Pick<PhotoAlbumRow, 'album_title'> | undefined;
     return {
       ...this.photo(row),
       image: this.url(row.image),
@@ -403,8 +401,8 @@ export class RecordWriter {
       related_video_albums: this.related<VideoAlbumRow>('tournament', row.id, 'video_album', 'video_albums').map((r) =>
         this.videoAlbum(r),
       ),
-      related_photo_albums: this.related<PhotoAlbumRow>('tournament', row.id, 'photo_album', 'photo_albums').map(
-        (r) => this.photoAlbum(r),
+      related_photo_albums: this.related<PhotoAlbumRow>('tournament', row.id, 'photo_album', 'photo_albums').map((r) =>
+        this.photoAlbum(r),
       ),
       related_results: this.related<ResultRow>('tournament', row.id, 'result', 'results').map((r) =>
         this.resultSummary(r),

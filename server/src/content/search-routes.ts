@@ -41,9 +41,18 @@ function searchTable<R>(
 }
 
 const SEARCH_TABLES: ReadonlyMap<string, SearchTable> = new Map([
-  ['video_albums', searchTable<VideoAlbumRow>('video_albums', ['album_name'], (out, rows) => rows.map((r) => out.videoAlbum(r)))],
-  ['interviews', searchTable<InterviewRow>('interviews', ['interview_title'], (out, rows) => rows.map((r) => out.interview(r)))],
-  ['best_kabaddi_match', searchTable<BestMatchRow>('best_matches', ['video_name'], (out, rows) => rows.map((r) => out.bestMatch(r)))],
+  [
+    'video_albums',
+    searchTable<VideoAlbumRow>('video_albums', ['album_name'], (out, rows) => rows.map((r) => out.videoAlbum(r))),
+  ],
+  [
+    'interviews',
+    searchTable<InterviewRow>('interviews', ['interview_title'], (out, rows) => rows.map((r) => out.interview(r))),
+  ],
+  [
+    'best_kabaddi_match',
+    searchTable<BestMatchRow>('best_matches', ['video_name'], (out, rows) => rows.map((r) => out.bestMatch(r))),
+  ],
   [
     'photo_albums',
     searchTable<PhotoAlbumRow>('photo_albums', ['album_title'], (out, rows) =>
@@ -52,9 +61,14 @@ const SEARCH_TABLES: ReadonlyMap<string, SearchTable> = new Map([
   ],
   [
     'results',
-    searchTable<ResultRow>('results', ['tournament_name', 'village_name'], (out, rows) => rows.map((r) => out.resultSummary(r)), {
-      order: 't.tournament_date DESC, t.id DESC',
-    }),
+    searchTable<ResultRow>(
+      'results',
+      ['tournament_name', 'village_name'],
+      (out, rows) => rows.map((r) => out.resultSummary(r)),
+      {
+        order: 't.tournament_date DESC, t.id DESC',
+      },
+    ),
   ],
   [
     'players',
@@ -74,14 +88,13 @@ const SEARCH_TABLES: ReadonlyMap<string, SearchTable> = new Map([
   ],
 ]);
 
-function officialsTable(kind: string): SearchTable {
-  return searchTable<OfficialRow>(
-    'officials',
-    ['name'],
-    (out, rows) => rows.map((r) => ({ ...out.official(r), image_thumb: out.url(r.photo_thumb) })),
-    { where: 't.official_type = @kind' },
-  );
-}
+// The four kinds of official share one table; the search type is the kind.
+const OFFICIALS_TABLE: SearchTable = searchTable<OfficialRow>(
+  'officials',
+  ['name'],
+  (out, rows) => rows.map((r) => ({ ...out.official(r), image_thumb: out.url(r.photo_thumb) })),
+  { where: 't.official_type = @kind' },
+);
 
 /** The keyword as a LIKE pattern that matches it literally, anywhere in the text. */
 function containsPattern(keyword: string): string {
@@ -98,7 +111,7 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: ServerContext): 
     const { table: type, keyword } = body;
     if (type === 'none') return ok(reply, { records: [] });
     const search =
-      typeof type !== 'string' ? undefined : isOfficialKind(type) ? officialsTable(type) : SEARCH_TABLES.get(type);
+      typeof type !== 'string' ? undefined : isOfficialKind(type) ? OFFICIALS_TABLE : SEARCH_TABLES.get(type);
     if (search === undefined) return fail(reply, 400, UNKNOWN_SEARCH_TYPE);
     if (typeof keyword !== 'string') return fail(reply, 400, KEYWORD_NEEDED);
     const match = search.columns.map((column) => `t.${column} LIKE @pattern ESCAPE '\\'`).join(' OR ');

@@ -95,7 +95,12 @@ describe('sign-in by code', () => {
       session_id,
     });
     expect(created.status).toBe(200);
-    expect(created.body.data).toMatchObject({ fullname: 'Leela New', phone_number: phoneNumber, is_admin: false, language: '' });
+    expect(created.body.data).toMatchObject({
+      fullname: 'Leela New',
+      phone_number: phoneNumber,
+      is_admin: false,
+      language: '',
+    });
     expect((await requestCode(server, phoneNumber)).new_user).toBe(false);
   });
 
@@ -111,7 +116,8 @@ describe('sign-in by code', () => {
     const { session_id, otp } = await requestCode(server, DEMO.moderator);
     const wrongCode = otp === '000000' ? '111111' : '000000';
     const texts: (string | undefined)[] = [];
-    for (let i = 0; i < 5; i++) texts.push(refusal(await verify({ phone_number: DEMO.moderator, otp: wrongCode, session_id })));
+    for (let i = 0; i < 5; i++)
+      texts.push(refusal(await verify({ phone_number: DEMO.moderator, otp: wrongCode, session_id })));
     expect(texts).toEqual([
       ...Array(4).fill('Invalid OTP, please try again.'),
       'Too many attempts. Please request a new OTP.',
@@ -144,7 +150,9 @@ describe('sign-in by code', () => {
     expect(refusal(await verify({ phone_number: DEMO.fan, ...second }))).toBe(unknown);
     // Another number's session does not open this one.
     const other = await requestCode(server, DEMO.admin);
-    expect(refusal(await verify({ phone_number: DEMO.fan, otp: other.otp, session_id: other.session_id }))).toBe(unknown);
+    expect(refusal(await verify({ phone_number: DEMO.fan, otp: other.otp, session_id: other.session_id }))).toBe(
+      unknown,
+    );
   });
 
   it('refuses a verify without a code', async () => {
@@ -195,10 +203,20 @@ describe('sign-in through the Facebook stand-in', () => {
     );
     expect(me.body).toEqual({ id: '200000000000002', email: 'ravi@example.com', name: 'Ravi Graph', gender: 'male' });
 
-    const body = { fb_id: user_id, user_email: me.body.email, fullname: me.body.name, access_token, onesignal_userid: 'd' };
+    const body = {
+      fb_id: user_id,
+      user_email: me.body.email,
+      fullname: me.body.name,
+      access_token,
+      onesignal_userid: 'd',
+    };
     const first = await post<Envelope<UserRecord>>(server.base, '/v4/auth/fblogin', body);
     expect(first.status).toBe(200);
-    expect(first.body.data).toMatchObject({ fb_id: '200000000000002', fullname: 'Ravi Graph', user_email: 'ravi@example.com' });
+    expect(first.body.data).toMatchObject({
+      fb_id: '200000000000002',
+      fullname: 'Ravi Graph',
+      user_email: 'ravi@example.com',
+    });
 
     const second = await post<Envelope<UserRecord>>(server.base, '/v4/auth/fblogin', body);
     expect(second.body.data.user_id).toBe(first.body.data.user_id);
@@ -216,7 +234,11 @@ describe('sign-in through the Facebook stand-in', () => {
 
   it("refuses a real token presented with another account's id", async () => {
     const { access_token } = (await standInLogin()).body.data;
-    const answer = await post(server.base, '/v4/auth/fblogin', { fb_id: '999', access_token, fullname: 'Someone Else' });
+    const answer = await post(server.base, '/v4/auth/fblogin', {
+      fb_id: '999',
+      access_token,
+      fullname: 'Someone Else',
+    });
     expect(answer.status).toBe(401);
     expect(refusal(answer)).toBe('The Facebook sign-in could not be confirmed. Please try again.');
   });

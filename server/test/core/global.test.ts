@@ -1,5 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, type Envelope, type SignedIn, type TestServer, call, get, post, refusal, signIn, startServer } from './harness';
+import {
+  DEMO,
+  type Envelope,
+  type SignedIn,
+  type TestServer,
+  call,
+  get,
+  post,
+  refusal,
+  signIn,
+  startServer,
+} from './harness';
 
 let server: TestServer;
 let fan: SignedIn;
@@ -41,8 +52,16 @@ describe('banners and pages', () => {
   });
 
   it('lists the three pages in order, keeping their markup as written', async () => {
-    const answer = await get<Envelope<{ page_title: string; page_content: string }[]>>(server.base, '/v4/global/pages', fan.headers);
-    expect(answer.body.data.map((page) => page.page_title)).toEqual(['About Us', 'Privacy Policy', 'Terms & Conditions']);
+    const answer = await get<Envelope<{ page_title: string; page_content: string }[]>>(
+      server.base,
+      '/v4/global/pages',
+      fan.headers,
+    );
+    expect(answer.body.data.map((page) => page.page_title)).toEqual([
+      'About Us',
+      'Privacy Policy',
+      'Terms & Conditions',
+    ]);
     const privacy = answer.body.data[1]?.page_content ?? '';
     expect(privacy).toContain('<script>alert(1)</script>');
     expect(privacy).toContain('<img src=x onerror="alert(2)">');
@@ -51,7 +70,11 @@ describe('banners and pages', () => {
 
 describe('version check', () => {
   it('answers the settings from the environment, and the development route changes them', async () => {
-    const first = await get<Envelope<Record<string, unknown>>>(server.base, '/v4/global/check_update_version', fan.headers);
+    const first = await get<Envelope<Record<string, unknown>>>(
+      server.base,
+      '/v4/global/check_update_version',
+      fan.headers,
+    );
     expect(first.body.data).toMatchObject({ ios: '2.4.1', android: '1.0.0', sent_for_approval: true });
     expect(typeof first.body.data['message']).toBe('string');
 
@@ -59,8 +82,17 @@ describe('version check', () => {
       body: { android: '3.0.0', message: 'Please update.', sent_for_approval: false },
     });
     expect(changed.status).toBe(200);
-    const second = await get<Envelope<Record<string, unknown>>>(server.base, '/v4/global/check_update_version', fan.headers);
-    expect(second.body.data).toEqual({ ios: '2.4.1', android: '3.0.0', message: 'Please update.', sent_for_approval: false });
+    const second = await get<Envelope<Record<string, unknown>>>(
+      server.base,
+      '/v4/global/check_update_version',
+      fan.headers,
+    );
+    expect(second.body.data).toEqual({
+      ios: '2.4.1',
+      android: '3.0.0',
+      message: 'Please update.',
+      sent_for_approval: false,
+    });
 
     const wrong = await call(server.base, 'PUT', '/__dev/settings/version', { body: { sent_for_approval: 'yes' } });
     expect(wrong.status).toBe(400);

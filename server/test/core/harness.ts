@@ -45,7 +45,11 @@ export async function startServer(options: Partial<BuildOptions> = {}): Promise<
     advance: (ms) => {
       now += ms;
     },
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      // A folder made here goes with its server; a given one is the caller's.
+      if (options.dataDir === undefined) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }
 
@@ -123,10 +127,17 @@ export const get = <T = unknown>(base: string, pathname: string, headers?: Sessi
 export const DEMO = { fan: '+919876500001', admin: '+919876500002', moderator: '+919876500003' } as const;
 
 /** Requests a code, reads it from the development route and answers it. */
-export async function requestCode(server: TestServer, phoneNumber: string): Promise<{ session_id: string; otp: string; new_user: boolean }> {
-  const sent = await post<Envelope<{ session_id: string; new_user: boolean }>>(server.base, '/v4/auth/send_otp_2factor', {
-    phone_number: phoneNumber,
-  });
+export async function requestCode(
+  server: TestServer,
+  phoneNumber: string,
+): Promise<{ session_id: string; otp: string; new_user: boolean }> {
+  const sent = await post<Envelope<{ session_id: string; new_user: boolean }>>(
+    server.base,
+    '/v4/auth/send_otp_2factor',
+    {
+      phone_number: phoneNumber,
+    },
+  );
   if (sent.status !== 200) throw new Error(`send_otp answered ${sent.status}: ${JSON.stringify(sent.body)}`);
   const code = await get<Envelope<{ otp: string }>>(server.base, `/__dev/otp/${encodeURIComponent(phoneNumber)}`);
   return { session_id: sent.body.data.session_id, otp: code.body.data.otp, new_user: sent.body.data.new_user };
@@ -138,7 +149,11 @@ export interface SignedIn {
 }
 
 /** Signs in by code (as a new user when a full name is given for an unknown number). */
-export async function signIn(server: TestServer, phoneNumber: string, fullname: string | null = null): Promise<SignedIn> {
+export async function signIn(
+  server: TestServer,
+  phoneNumber: string,
+  fullname: string | null = null,
+): Promise<SignedIn> {
   const { session_id, otp } = await requestCode(server, phoneNumber);
   const answer = await post<Envelope<UserRecord>>(server.base, '/v4/auth/verify_otp_2factor', {
     phone_number: phoneNumber,
@@ -148,7 +163,10 @@ export async function signIn(server: TestServer, phoneNumber: string, fullname: 
     session_id,
   });
   if (answer.status !== 200) throw new Error(`verify answered ${answer.status}: ${JSON.stringify(answer.body)}`);
-  return { record: answer.body.data, headers: { userId: String(answer.body.data.user_id), userToken: answer.body.data.token } };
+  return {
+    record: answer.body.data,
+    headers: { userId: String(answer.body.data.user_id), userToken: answer.body.data.token },
+  };
 }
 
 /** A multipart upload to the upload handler. */

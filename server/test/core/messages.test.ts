@@ -96,7 +96,11 @@ describe('posting an update', () => {
   it('publishes an update with a YouTube video and a recording, first in the feed and unread for others', async () => {
     const recording = await upload(server.base, admin.headers, {
       module_type: 'audio_file',
-      file: { bytes: Buffer.concat([Buffer.from('RIFF\x24\x00\x00\x00WAVEfmt ', 'latin1'), Buffer.alloc(32)]), type: 'audio/wav', name: 'audio.wav' },
+      file: {
+        bytes: Buffer.concat([Buffer.from('RIFF\x24\x00\x00\x00WAVEfmt ', 'latin1'), Buffer.alloc(32)]),
+        type: 'audio/wav',
+        name: 'audio.wav',
+      },
     });
     const before = await unread(fan);
     const answer = await postUpdate({
@@ -121,7 +125,13 @@ describe('posting an update', () => {
   });
 
   it('publishes an update without video or recording, as the app sends it', async () => {
-    const answer = await postUpdate({ message_title: 'Short', message: 'Just text', video_link: null, audio_file: null, audio_url: false });
+    const answer = await postUpdate({
+      message_title: 'Short',
+      message: 'Just text',
+      video_link: null,
+      audio_file: null,
+      audio_url: false,
+    });
     expect(answer.body.data).toBe('posted');
     expect((await page(fan, { page: 1, limit: 1 })).body.data.records[0]).toMatchObject({
       message_title: 'Short',
@@ -135,10 +145,26 @@ describe('posting an update', () => {
     [{ message: 'body' }, 400, 'Title is required'],
     [{ message_title: '   ', message: 'body' }, 400, 'Title is required'],
     [{ message_title: 'Title', message: null }, 400, 'Message is required'],
-    [{ message_title: 'Title', message: 'body', video_link: 'https://elsewhere.example/watch?v=aBcDeFgHiJ0' }, 400, 'Please enter a YouTube address or video id.'],
-    [{ message_title: 'Title', message: 'body', video_link: 'javascript:alert(1)' }, 400, 'Please enter a YouTube address or video id.'],
-    [{ message_title: 'Title', message: 'body', audio_file: '../kabaddi.sqlite' }, 400, 'The audio recording must be one uploaded to this server.'],
-    [{ message_title: 'Title', message: 'body', audio_file: `uploads/audio_file/${'a'.repeat(32)}.wav` }, 400, 'The audio recording must be one uploaded to this server.'],
+    [
+      { message_title: 'Title', message: 'body', video_link: 'https://elsewhere.example/watch?v=aBcDeFgHiJ0' },
+      400,
+      'Please enter a YouTube address or video id.',
+    ],
+    [
+      { message_title: 'Title', message: 'body', video_link: 'javascript:alert(1)' },
+      400,
+      'Please enter a YouTube address or video id.',
+    ],
+    [
+      { message_title: 'Title', message: 'body', audio_file: '../kabaddi.sqlite' },
+      400,
+      'The audio recording must be one uploaded to this server.',
+    ],
+    [
+      { message_title: 'Title', message: 'body', audio_file: `uploads/audio_file/${'a'.repeat(32)}.wav` },
+      400,
+      'The audio recording must be one uploaded to this server.',
+    ],
   ])('refuses %j', async (body, status, message) => {
     const answer = await postUpdate(body);
     expect(answer.status).toBe(status);

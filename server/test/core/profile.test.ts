@@ -56,9 +56,13 @@ describe('profile', () => {
     const fullname = "Robert'); DROP TABLE users;--";
     const answer = await editProfile({ fullname, city: "x' OR '1'='1" });
     expect(answer.body.data).toMatchObject({ fullname, city: "x' OR '1'='1" });
-    const { n } = server.ctx.db.prepare("SELECT COUNT(*) AS n FROM users WHERE city = 'x'' OR ''1''=''1'").get() as { n: number };
+    const { n } = server.ctx.db.prepare("SELECT COUNT(*) AS n FROM users WHERE city = 'x'' OR ''1''=''1'").get() as {
+      n: number;
+    };
     expect(n).toBe(1);
-    expect((server.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBeGreaterThanOrEqual(3);
+    expect((server.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n).toBeGreaterThanOrEqual(
+      3,
+    );
   });
 
   it.each([
@@ -133,15 +137,31 @@ describe('upload handler', () => {
     });
     expect(answer.status).toBe(200);
     expect(answer.body.data.save_path).toMatch(/^uploads\/audio_file\/[0-9a-f]{32}\.wav$/);
-    expect(fs.existsSync(path.join(server.ctx.uploadsDir, answer.body.data.save_path.slice('uploads/'.length)))).toBe(true);
+    expect(fs.existsSync(path.join(server.ctx.uploadsDir, answer.body.data.save_path.slice('uploads/'.length)))).toBe(
+      true,
+    );
     expect(fs.existsSync(path.join(server.dataDir, 'escape.wav'))).toBe(false);
     expect(fs.existsSync(path.join(path.dirname(server.dataDir), 'escape.wav'))).toBe(false);
   });
 
   it.each([
     ['a picture sent as text', 'user_pic', PNG_BYTES, 'text/plain', 415, 'Only JPEG or PNG pictures can be uploaded.'],
-    ['a JPEG label on PNG bytes', 'user_pic', PNG_BYTES, 'image/jpeg', 415, 'Only JPEG or PNG pictures can be uploaded.'],
-    ['a page posing as a PNG', 'user_pic', Buffer.from('<svg onload="alert(1)"/>'), 'image/png', 415, 'Only JPEG or PNG pictures can be uploaded.'],
+    [
+      'a JPEG label on PNG bytes',
+      'user_pic',
+      PNG_BYTES,
+      'image/jpeg',
+      415,
+      'Only JPEG or PNG pictures can be uploaded.',
+    ],
+    [
+      'a page posing as a PNG',
+      'user_pic',
+      Buffer.from('<svg onload="alert(1)"/>'),
+      'image/png',
+      415,
+      'Only JPEG or PNG pictures can be uploaded.',
+    ],
     ['a picture as a recording', 'audio_file', JPEG, 'audio/wav', 415, 'Only WAV recordings can be uploaded.'],
     ['a recording as a picture', 'user_pic', WAV, 'audio/wav', 415, 'Only JPEG or PNG pictures can be uploaded.'],
     ['an unknown module type', 'poster', JPEG, 'image/jpeg', 400, 'module_type must be user_pic or audio_file.'],
@@ -163,7 +183,10 @@ describe('upload handler', () => {
     ],
   ])('refuses %s', async (_name, moduleType, bytes, type, status, message) => {
     const before = fs.readdirSync(server.ctx.uploadsDir, { recursive: true }).length;
-    const answer = await upload(server.base, fan.headers, { module_type: moduleType, file: { bytes, type, name: 'x' } });
+    const answer = await upload(server.base, fan.headers, {
+      module_type: moduleType,
+      file: { bytes, type, name: 'x' },
+    });
     expect(answer.status).toBe(status);
     expect(refusal(answer)).toBe(message);
     expect(fs.readdirSync(server.ctx.uploadsDir, { recursive: true }).length).toBe(before);

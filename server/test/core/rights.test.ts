@@ -1,5 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, PNG_BYTES, type SessionHeaders, type SignedIn, type TestServer, call, refusal, signIn, startServer, upload } from './harness';
+import {
+  DEMO,
+  PNG_BYTES,
+  type SessionHeaders,
+  type SignedIn,
+  type TestServer,
+  call,
+  refusal,
+  signIn,
+  startServer,
+  upload,
+} from './harness';
 
 let server: TestServer;
 let fan: SignedIn;
@@ -30,9 +41,15 @@ const BAD_SESSIONS: [string, () => SessionHeaders][] = [
   ['only the id', () => ({ userId: fan.headers['userId'] ?? '' })],
   ['only the token', () => ({ userToken: fan.headers['userToken'] ?? '' })],
   ['a wrong token', () => ({ userId: fan.headers['userId'] ?? '', userToken: 'f'.repeat(64) })],
-  ["another user's id with my token", () => ({ userId: moderator.headers['userId'] ?? '', userToken: fan.headers['userToken'] ?? '' })],
-  ['an id that is no number', () => ({ userId: "1 OR 1=1", userToken: fan.headers['userToken'] ?? '' })],
-  ['the token hash instead of the token', () => ({ userId: fan.headers['userId'] ?? '', userToken: storedHashOf(fan) })],
+  [
+    "another user's id with my token",
+    () => ({ userId: moderator.headers['userId'] ?? '', userToken: fan.headers['userToken'] ?? '' }),
+  ],
+  ['an id that is no number', () => ({ userId: '1 OR 1=1', userToken: fan.headers['userToken'] ?? '' })],
+  [
+    'the token hash instead of the token',
+    () => ({ userId: fan.headers['userId'] ?? '', userToken: storedHashOf(fan) }),
+  ],
 ];
 
 function storedHashOf(user: SignedIn): string {
@@ -72,7 +89,9 @@ describe('session check', () => {
       body: { fullname: 'Mallory', user_email: 'm@example.com' },
       headers: { userId: moderator.headers['userId'] ?? '', userToken: fan.headers['userToken'] ?? '' },
     });
-    const names = server.ctx.db.prepare('SELECT fullname FROM users WHERE user_id IN (?, ?)').all(fan.record.user_id, moderator.record.user_id);
+    const names = server.ctx.db
+      .prepare('SELECT fullname FROM users WHERE user_id IN (?, ?)')
+      .all(fan.record.user_id, moderator.record.user_id);
     expect(names).toEqual([{ fullname: 'Arjun Fan' }, { fullname: 'Kabir Moderator' }]);
   });
 });
@@ -88,7 +107,9 @@ describe('administrators only', () => {
     });
     expect(answer.status).toBe(403);
     expect(refusal(answer)).toBe('Only administrators can post updates.');
-    const { n } = server.ctx.db.prepare("SELECT COUNT(*) AS n FROM messages WHERE message_title = 'Hello'").get() as { n: number };
+    const { n } = server.ctx.db.prepare("SELECT COUNT(*) AS n FROM messages WHERE message_title = 'Hello'").get() as {
+      n: number;
+    };
     expect(n).toBe(0);
   });
 });

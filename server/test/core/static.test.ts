@@ -29,13 +29,19 @@ describe('with a built app', () => {
     fs.writeFileSync(path.join(appDir, 'main.js'), 'console.log("app")');
     server = await startServer({ dataDir, appDir });
   });
-  afterAll(() => server.close());
-
-  it.each(['/', '/tabs/home', '/detail/poster/3', '/updates', '/login?x=1'])('answers the app’s page at %s', async (pathname) => {
-    const answer = await get(server.base, pathname);
-    expect(answer.status).toBe(200);
-    expect(answer.body).toBe('<!doctype html><title>the app</title>');
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(server.dataDir, { recursive: true, force: true });
   });
+
+  it.each(['/', '/tabs/home', '/detail/poster/3', '/updates', '/login?x=1'])(
+    'answers the app’s page at %s',
+    async (pathname) => {
+      const answer = await get(server.base, pathname);
+      expect(answer.status).toBe(200);
+      expect(answer.body).toBe('<!doctype html><title>the app</title>');
+    },
+  );
 
   it('serves the app’s own files as they are', async () => {
     const answer = await get(server.base, '/main.js');
@@ -52,14 +58,16 @@ describe('with a built app', () => {
     },
   );
 
-  it.each(['/uploads/%2e%2e/kabaddi.sqlite', '/uploads/..%2fkabaddi.sqlite', '/media/../kabaddi.sqlite', '/media/%2e%2e%2fkabaddi.sqlite'])(
-    'does not let %s climb out of its folder',
-    async (rawPath) => {
-      const answer = await rawGet(server.base, rawPath);
-      expect(answer.body).not.toContain('SQLite format');
-      expect(answer.status).toBeGreaterThanOrEqual(400);
-    },
-  );
+  it.each([
+    '/uploads/%2e%2e/kabaddi.sqlite',
+    '/uploads/..%2fkabaddi.sqlite',
+    '/media/../kabaddi.sqlite',
+    '/media/%2e%2e%2fkabaddi.sqlite',
+  ])('does not let %s climb out of its folder', async (rawPath) => {
+    const answer = await rawGet(server.base, rawPath);
+    expect(answer.body).not.toContain('SQLite format');
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+  });
 });
 
 describe('stand-in pages', () => {
@@ -113,7 +121,10 @@ describe('failure shapes', () => {
 
   it('answers a body that is not JSON with the usual message', async () => {
     const answer = await rawPost('/v4/auth/send_otp_2factor', '{"phone_number": ');
-    expect(answer).toEqual({ status: 400, body: { status: 'error', data: { message: 'The request body is not valid JSON.' } } });
+    expect(answer).toEqual({
+      status: 400,
+      body: { status: 'error', data: { message: 'The request body is not valid JSON.' } },
+    });
   });
 
   it('answers the verify endpoint’s failures with the text itself, even for a broken body', async () => {
@@ -131,21 +142,32 @@ describe('the data folder', () => {
     await first.close();
 
     const again = await startServer({ dataDir });
-    const profile = await again.app.inject({ method: 'POST', url: '/v4/auth/profile', payload: {}, headers: newcomer.headers });
+    const profile = await again.app.inject({
+      method: 'POST',
+      url: '/v4/auth/profile',
+      payload: {},
+      headers: newcomer.headers,
+    });
     expect(profile.statusCode).toBe(200);
     const { n: messages } = again.ctx.db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number };
     expect(messages).toBe(40);
     await again.close();
 
     const reset = await startServer({ dataDir, reset: true });
-    const after = await reset.app.inject({ method: 'POST', url: '/v4/auth/profile', payload: {}, headers: newcomer.headers });
+    const after = await reset.app.inject({
+      method: 'POST',
+      url: '/v4/auth/profile',
+      payload: {},
+      headers: newcomer.headers,
+    });
     expect(after.statusCode).toBe(401);
-    const phones = (reset.ctx.db.prepare('SELECT phone_number FROM users ORDER BY user_id').all() as { phone_number: string }[]).map(
-      (row) => row.phone_number,
-    );
+    const phones = (
+      reset.ctx.db.prepare('SELECT phone_number FROM users ORDER BY user_id').all() as { phone_number: string }[]
+    ).map((row) => row.phone_number);
     expect(phones.slice(0, 3)).toEqual([DEMO.fan, DEMO.admin, DEMO.moderator]);
     expect(phones).not.toContain('+447700900123');
     expect(fs.existsSync(path.join(reset.ctx.uploadsDir, 'left-over.txt'))).toBe(false);
     await reset.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 });

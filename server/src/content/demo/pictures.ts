@@ -23,7 +23,7 @@ function name(kind: PictureKind, index: number, thumb: boolean): string {
 
 /** The path, relative to the origin, of picture `n` (any whole number) of a kind. */
 export function picturePath(kind: PictureKind, n: number, thumb = false): string {
-  const index = (((n - 1) % PICTURE_POOL[kind]) + PICTURE_POOL[kind]) % PICTURE_POOL[kind] + 1;
+  const index = ((((n - 1) % PICTURE_POOL[kind]) + PICTURE_POOL[kind]) % PICTURE_POOL[kind]) + 1;
   return `/media/${PICTURE_FOLDER}/${name(kind, index, thumb && kind !== 'avatar')}`;
 }
 
@@ -89,7 +89,9 @@ function poster(i: number, thumb: boolean): string {
       `<path d="M300 420 L${f(300 + 700 * Math.cos(a))} ${f(420 + 700 * Math.sin(a))} L${f(300 + 700 * Math.cos(b))} ${f(420 + 700 * Math.sin(b))} Z" fill="#fff" fill-opacity="0.08"/>`,
     );
   }
-  body.push(`<circle cx="300" cy="420" r="${r.int(150, 210)}" fill="hsl(${(hue + 180) % 360},80%,55%)" fill-opacity="0.85"/>`);
+  body.push(
+    `<circle cx="300" cy="420" r="${r.int(150, 210)}" fill="hsl(${(hue + 180) % 360},80%,55%)" fill-opacity="0.85"/>`,
+  );
   body.push(raider(290, 560, 300, '#fff'));
   body.push(label(300, 120, 78, 'KABADDI'));
   body.push(label(300, 760, 44, `Poster ${i}`));
@@ -110,7 +112,9 @@ function wallpaper(i: number, thumb: boolean): string {
   }
   const circles = thumb ? 3 : 8;
   for (let k = 0; k < circles; k++) {
-    body.push(`<circle cx="${r.int(60, 660)}" cy="${r.int(80, 1200)}" r="${r.int(20, 90)}" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="6"/>`);
+    body.push(
+      `<circle cx="${r.int(60, 660)}" cy="${r.int(80, 1200)}" r="${r.int(20, 90)}" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="6"/>`,
+    );
   }
   body.push(raider(330, 900, 420, '#fff'));
   body.push(label(360, 1120, 54, `Wallpaper ${i}`));
@@ -123,13 +127,17 @@ function photo(i: number, thumb: boolean): string {
   const body = [gradient('g', 200 + (hue % 40), 230, true), '<rect width="1200" height="800" fill="url(#g)"/>'];
   const crowd = thumb ? 20 : 90;
   for (let k = 0; k < crowd; k++) {
-    body.push(`<circle cx="${r.int(0, 1200)}" cy="${r.int(230, 330)}" r="${r.int(9, 16)}" fill="hsl(${r.int(0, 359)},60%,${r.int(35, 70)}%)"/>`);
+    body.push(
+      `<circle cx="${r.int(0, 1200)}" cy="${r.int(230, 330)}" r="${r.int(9, 16)}" fill="hsl(${r.int(0, 359)},60%,${r.int(35, 70)}%)"/>`,
+    );
   }
   body.push(`<path d="M120 800 L330 380 L870 380 L1080 800 Z" fill="hsl(${hue},55%,45%)"/>`);
   body.push('<path d="M600 380 L600 800" stroke="#fff" stroke-width="6" stroke-opacity="0.7"/>');
   const players = r.int(2, 5);
   for (let k = 0; k < players; k++) {
-    body.push(person(r.int(300, 900), r.int(560, 760), r.int(160, 230), k === 0 ? '#fff' : `hsl(${(hue + 180) % 360},70%,25%)`));
+    body.push(
+      person(r.int(300, 900), r.int(560, 760), r.int(160, 230), k === 0 ? '#fff' : `hsl(${(hue + 180) % 360},70%,25%)`),
+    );
   }
   body.push(label(60, 90, 56, `Photo ${i}`, 'start'));
   return thumb ? svg(400, 267, 1200, 800, body) : svg(1200, 800, 1200, 800, body);
@@ -146,7 +154,8 @@ function portrait(i: number, thumb: boolean): string {
     `<path d="M60 800 C60 560 170 470 300 470 C430 470 540 560 540 800 Z" fill="${jersey}"/>`,
     label(300, 680, 120, String(r.int(1, 99)), 'middle', 0.9),
   ];
-  if (!thumb) body.push(`<circle cx="300" cy="300" r="150" fill="none" stroke="#fff" stroke-opacity="0.4" stroke-width="8"/>`);
+  if (!thumb)
+    body.push(`<circle cx="300" cy="300" r="150" fill="none" stroke="#fff" stroke-opacity="0.4" stroke-width="8"/>`);
   return thumb ? svg(200, 267, 600, 800, body) : svg(600, 800, 600, 800, body);
 }
 
@@ -173,7 +182,9 @@ function clip(i: number, thumb: boolean): string {
   const dots = thumb ? 8 : 14;
   for (let k = 0; k < dots; k++) {
     const left = k % 2 === 0;
-    body.push(`<circle cx="${left ? r.int(90, 300) : r.int(340, 550)}" cy="${r.int(70, 290)}" r="11" fill="${left ? '#fff' : '#111'}"/>`);
+    body.push(
+      `<circle cx="${left ? r.int(90, 300) : r.int(340, 550)}" cy="${r.int(70, 290)}" r="11" fill="${left ? '#fff' : '#111'}"/>`,
+    );
   }
   body.push(label(28, 338, 26, `Clip ${i}`, 'start'));
   return thumb ? svg(320, 180, 640, 360, body) : svg(640, 360, 640, 360, body);

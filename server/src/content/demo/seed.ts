@@ -61,8 +61,10 @@ export function seedDemoContent(db: Database.Database, now: number): void {
   const r = new Random(SEED);
   const anchor = Math.floor(now / MINUTE) * MINUTE;
   const ago = (minutes: number): string => dateTimeText(anchor - minutes * MINUTE);
-  const agoDays = (minDays: number, maxDays: number): string => ago(r.int(minDays * DAY_MINUTES, maxDays * DAY_MINUTES));
-  const later = (created: string, minutes: number): string => dateTimeText(parseDateTime(created).getTime() + minutes * MINUTE);
+  const agoDays = (minDays: number, maxDays: number): string =>
+    ago(r.int(minDays * DAY_MINUTES, maxDays * DAY_MINUTES));
+  const later = (created: string, minutes: number): string =>
+    dateTimeText(parseDateTime(created).getTime() + minutes * MINUTE);
   const insert = (sql: string) => db.prepare(sql);
 
   const S = DEMO_SIZES;
@@ -85,34 +87,61 @@ export function seedDemoContent(db: Database.Database, now: number): void {
   types[types.indexOf(1)] = types[0];
   types[0] = 1;
   const players: (Item & { type: 1 | 2 })[] = [];
-  const addPlayer = insert('INSERT INTO players (id, name, player_type_id, photo_thumb, photo, created) VALUES (?, ?, ?, ?, ?, ?)');
+  const addPlayer = insert(
+    'INSERT INTO players (id, name, player_type_id, photo_thumb, photo, created) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   types.forEach((type, k) => {
     const item = { id: k + 1, created: agoDays(1, 700), type };
-    addPlayer.run(item.id, playerNames[k], type, picturePath('portrait', k + 1, true), picturePath('portrait', k + 1), item.created);
+    addPlayer.run(
+      item.id,
+      playerNames[k],
+      type,
+      picturePath('portrait', k + 1, true),
+      picturePath('portrait', k + 1),
+      item.created,
+    );
     players.push(item);
   });
 
   const kinds = r.shuffle(OFFICIAL_KINDS.flatMap((kind) => Array<string>(S.officialsPerKind).fill(kind)));
   const officials: (Item & { kind: string })[] = [];
-  const addOfficial = insert('INSERT INTO officials (id, official_type, name, photo_thumb, photo, created) VALUES (?, ?, ?, ?, ?, ?)');
+  const addOfficial = insert(
+    'INSERT INTO officials (id, official_type, name, photo_thumb, photo, created) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   kinds.forEach((kind, k) => {
     const item = { id: k + 1, created: agoDays(1, 700), kind };
-    addOfficial.run(item.id, kind, officialNames[k], picturePath('portrait', k + 4, true), picturePath('portrait', k + 4), item.created);
+    addOfficial.run(
+      item.id,
+      kind,
+      officialNames[k],
+      picturePath('portrait', k + 4, true),
+      picturePath('portrait', k + 4),
+      item.created,
+    );
     officials.push(item);
   });
 
   // Albums: the items of one album were uploaded together, a few at a time, so several share one time.
   const videoAlbums: Item[] = [];
   const videos: Item[] = [];
-  const addVideoAlbum = insert('INSERT INTO video_albums (id, album_name, image_thumb, image_horizontal, created) VALUES (?, ?, ?, ?, ?)');
+  const addVideoAlbum = insert(
+    'INSERT INTO video_albums (id, album_name, image_thumb, image_horizontal, created) VALUES (?, ?, ?, ?, ?)',
+  );
   const addVideo = insert('INSERT INTO videos (id, album_id, video_name, image_url, created) VALUES (?, ?, ?, ?, ?)');
   for (let a = 1; a <= S.videoAlbums; a++) {
     const album = { id: a, created: agoDays(2, 500) };
-    addVideoAlbum.run(a, `${cup(r.int(0, 1))}: ${r.pick(STAGES)}`, picturePath('clip', a, true), picturePath('clip', a), album.created);
+    addVideoAlbum.run(
+      a,
+      `${cup(r.int(0, 1))}: ${r.pick(STAGES)}`,
+      picturePath('clip', a, true),
+      picturePath('clip', a),
+      album.created,
+    );
     videoAlbums.push(album);
     for (let k = 0; k < S.videosPerAlbum; k++) {
       const id = videos.length + 1;
-      const name = k % 7 === 3 ? '' : r.chance(0.5) ? `Raid by ${r.pick(playerNames)}` : `${match()}, ${r.pick(STAGES)}`;
+      const name =
+        k % 7 === 3 ? '' : r.chance(0.5) ? `Raid by ${r.pick(playerNames)}` : `${match()}, ${r.pick(STAGES)}`;
       const video = { id, created: later(album.created, Math.floor(k / 6) * 5) };
       addVideo.run(id, a, name, picturePath('clip', a + k, true), video.created);
       videos.push(video);
@@ -121,11 +150,19 @@ export function seedDemoContent(db: Database.Database, now: number): void {
 
   const photoAlbums: Item[] = [];
   const photos: Item[] = [];
-  const addPhotoAlbum = insert('INSERT INTO photo_albums (id, album_title, image_thumb, image_horizontal, created) VALUES (?, ?, ?, ?, ?)');
+  const addPhotoAlbum = insert(
+    'INSERT INTO photo_albums (id, album_title, image_thumb, image_horizontal, created) VALUES (?, ?, ?, ?, ?)',
+  );
   const addPhoto = insert('INSERT INTO photos (id, album_id, image_thumb, image, created) VALUES (?, ?, ?, ?, ?)');
   for (let a = 1; a <= S.photoAlbums; a++) {
     const album = { id: a, created: agoDays(2, 500) };
-    addPhotoAlbum.run(a, `${cup(r.int(0, 1))}: ${r.pick(STAGES)}`, picturePath('photo', a, true), picturePath('photo', a), album.created);
+    addPhotoAlbum.run(
+      a,
+      `${cup(r.int(0, 1))}: ${r.pick(STAGES)}`,
+      picturePath('photo', a, true),
+      picturePath('photo', a),
+      album.created,
+    );
     photoAlbums.push(album);
     for (let k = 0; k < S.photosPerAlbum; k++) {
       const id = photos.length + 1;
@@ -139,7 +176,12 @@ export function seedDemoContent(db: Database.Database, now: number): void {
   const addBestMatch = insert('INSERT INTO best_matches (id, video_name, image_url, created) VALUES (?, ?, ?, ?)');
   for (let id = 1; id <= S.bestMatches; id++) {
     const item = { id, created: agoDays(1, 600) };
-    addBestMatch.run(id, `${match()}: ${r.pick(STAGES)}, ${cup(r.int(0, 2))}`, picturePath('clip', id + 5), item.created);
+    addBestMatch.run(
+      id,
+      `${match()}: ${r.pick(STAGES)}, ${cup(r.int(0, 2))}`,
+      picturePath('clip', id + 5),
+      item.created,
+    );
     bestMatches.push(item);
   }
 
@@ -178,21 +220,37 @@ export function seedDemoContent(db: Database.Database, now: number): void {
   const addWallpaper = insert('INSERT INTO wallpapers (id, title, image_thumb, image, created) VALUES (?, ?, ?, ?, ?)');
   for (let id = 1; id <= S.wallpapers; id++) {
     const item = { id, created: agoDays(0.05, 400) };
-    addWallpaper.run(id, r.pick(wallpaperTitles)(), picturePath('wallpaper', id, true), picturePath('wallpaper', id), item.created);
+    addWallpaper.run(
+      id,
+      r.pick(wallpaperTitles)(),
+      picturePath('wallpaper', id, true),
+      picturePath('wallpaper', id),
+      item.created,
+    );
     wallpapers.push(item);
   }
 
   const liveMatches: Item[] = [];
-  const addLiveMatch = insert('INSERT INTO live_matches (id, title, description, image_url, time, created) VALUES (?, ?, ?, ?, ?, ?)');
+  const addLiveMatch = insert(
+    'INSERT INTO live_matches (id, title, description, image_url, time, created) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   for (let id = 1; id <= S.liveMatches; id++) {
     const item = { id, created: ago(id * 20) };
     const description = `<b>${r.pick(villages)}</b> ground &middot; ${r.pick(STAGES)}`;
-    addLiveMatch.run(id, match(), description, picturePath('clip', id + 8), `Today, ${1 + (id % 6)}:${id % 2 ? '00' : '30'} PM`, item.created);
+    addLiveMatch.run(
+      id,
+      match(),
+      description,
+      picturePath('clip', id + 8),
+      `Today, ${1 + (id % 6)}:${id % 2 ? '00' : '30'} PM`,
+      item.created,
+    );
     liveMatches.push(item);
   }
 
   // Results: the first ones belong to the past tournaments, the rest are older.
-  const addResult = insert(`INSERT INTO results (id, tournament_name, village_name, tournament_date, tournament_description,
+  const addResult =
+    insert(`INSERT INTO results (id, tournament_name, village_name, tournament_date, tournament_description,
       winner_team_name, winner_team_prize, winner_team_photo, winner_team_photo_thumb,
       runnerup_team_name, runnerup_team_prize, runnerup_team_photo, runnerup_team_photo_thumb,
       best_raider_name, best_raider_prize, best_raider_photo, best_raider_photo_thumb,
@@ -216,11 +274,22 @@ export function seedDemoContent(db: Database.Database, now: number): void {
     const name = tournamentName(r, village, start.getFullYear());
     const prize = r.int(5, 30) * 10;
     if (id <= S.pastTournaments) {
-      addTournament.run(id + S.upcomingTournaments, name, tournamentText(village, prize), dateTimeText(start.getTime()), null, start.getMinutes() + start.getHours() * 60, 0, null);
+      addTournament.run(
+        id + S.upcomingTournaments,
+        name,
+        tournamentText(village, prize),
+        dateTimeText(start.getTime()),
+        null,
+        start.getMinutes() + start.getHours() * 60,
+        0,
+        null,
+      );
     }
     const photo = (kind: 'team' | 'portrait', missing: boolean, thumbKept: boolean): [string, string] => {
       const n = r.int(1, 20);
-      return missing ? ['', thumbKept ? picturePath(kind, n, true) : ''] : [picturePath(kind, n), picturePath(kind, n, true)];
+      return missing
+        ? ['', thumbKept ? picturePath(kind, n, true) : '']
+        : [picturePath(kind, n), picturePath(kind, n, true)];
     };
     const winner = photo('team', id % 13 === 6, false);
     const runnerUp = photo('team', id % 9 === 4, true);
@@ -232,10 +301,18 @@ export function seedDemoContent(db: Database.Database, now: number): void {
       village,
       dayText(start),
       `<p>${name} was played on the ground of <b>${village}</b> before a crowd of ${r.int(2, 15)},000.</p>`,
-      team(), rupees(prize * 1000), ...winner,
-      team(), id % 10 === 3 ? '' : rupees(prize * 500), ...runnerUp,
-      r.pick(playerNames), id % 6 === 2 ? '' : r.chance(0.5) ? 'A motorcycle' : rupees(r.int(11, 51) * 1000), ...raider,
-      id % 7 === 2 ? '' : r.pick(playerNames), id % 7 === 2 ? '' : rupees(r.int(11, 51) * 1000), ...stopper,
+      team(),
+      rupees(prize * 1000),
+      ...winner,
+      team(),
+      id % 10 === 3 ? '' : rupees(prize * 500),
+      ...runnerUp,
+      r.pick(playerNames),
+      id % 6 === 2 ? '' : r.chance(0.5) ? 'A motorcycle' : rupees(r.int(11, 51) * 1000),
+      ...raider,
+      id % 7 === 2 ? '' : r.pick(playerNames),
+      id % 7 === 2 ? '' : rupees(r.int(11, 51) * 1000),
+      ...stopper,
     );
     results.push({ id, created: dayText(start) });
   }
@@ -246,11 +323,22 @@ export function seedDemoContent(db: Database.Database, now: number): void {
     const year = new Date(anchor + days * DAY_MINUTES * MINUTE).getFullYear();
     const liveMatchId = k === 0 ? 1 : k === 2 ? 2 : k === 5 ? 3 : null;
     const countdown = k === 3 || k === 7 || k === 10 ? 0 : 1;
-    addTournament.run(k + 1, tournamentName(r, village, year), tournamentText(village, r.int(5, 30) * 10), null, days, r.pick(START_MINUTES), countdown, liveMatchId);
+    addTournament.run(
+      k + 1,
+      tournamentName(r, village, year),
+      tournamentText(village, r.int(5, 30) * 10),
+      null,
+      days,
+      r.pick(START_MINUTES),
+      countdown,
+      liveMatchId,
+    );
   }
 
   // Related items.
-  const addRelated = insert('INSERT OR IGNORE INTO related_items (owner_type, owner_id, kind, item_id, position) VALUES (?, ?, ?, ?, ?)');
+  const addRelated = insert(
+    'INSERT OR IGNORE INTO related_items (owner_type, owner_id, kind, item_id, position) VALUES (?, ?, ?, ?, ?)',
+  );
   const relate = (ownerType: string, ownerId: number, kind: string, pool: Item[], count: number): void => {
     r.sample(pool, count).forEach((item, position) => addRelated.run(ownerType, ownerId, kind, item.id, position));
   };
@@ -283,7 +371,16 @@ export function seedDemoContent(db: Database.Database, now: number): void {
     'INSERT INTO users (fullname, phone_number, user_image, fb_id, language, created) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const commenterIds = COMMENTERS.map((c, k) =>
-    Number(addUser.run(commenterNames[k], c.phone, c.avatar ? picturePath('avatar', c.avatar) : '', c.fb, 'en', agoDays(30, 400)).lastInsertRowid),
+    Number(
+      addUser.run(
+        commenterNames[k],
+        c.phone,
+        c.avatar ? picturePath('avatar', c.avatar) : '',
+        c.fb,
+        'en',
+        agoDays(30, 400),
+      ).lastInsertRowid,
+    ),
   );
   const authors = [1, 2, 3, ...commenterIds, ...commenterIds];
 
@@ -298,16 +395,25 @@ export function seedDemoContent(db: Database.Database, now: number): void {
     ['player', players],
     ...OFFICIAL_KINDS.map((kind): [string, Item[]] => [kind, officials.filter((o) => o.kind === kind)]),
   ];
-  const addComment = insert('INSERT INTO comments (module_type, module_id, user_id, comment, created) VALUES (?, ?, ?, ?, ?)');
+  const addComment = insert(
+    'INSERT INTO comments (module_type, module_id, user_id, comment, created) VALUES (?, ?, ?, ?, ?)',
+  );
   const addLike = insert('INSERT OR IGNORE INTO likes (module_type, item_id, user_id, created) VALUES (?, ?, ?, ?)');
   const addViews = insert('INSERT OR REPLACE INTO views (module_type, item_id, total) VALUES (?, ?, ?)');
   for (const [moduleType, items] of likeable) {
     const newest = [...items].sort((a, b) => (a.created < b.created ? 1 : -1)).slice(0, 3);
-    const commented = [...newest, ...r.sample(items.filter((i) => !newest.includes(i)), 3)];
+    const commented = [
+      ...newest,
+      ...r.sample(
+        items.filter((i) => !newest.includes(i)),
+        3,
+      ),
+    ];
     for (const item of commented) {
       const since = parseDateTime(item.created).getTime();
       const times = Array.from({ length: r.int(2, 7) }, () => r.int(since, anchor)).sort((a, b) => a - b);
-      for (const at of times) addComment.run(moduleType, String(item.id), r.pick(authors), r.pick(COMMENT_TEXTS), dateTimeText(at));
+      for (const at of times)
+        addComment.run(moduleType, String(item.id), r.pick(authors), r.pick(COMMENT_TEXTS), dateTimeText(at));
     }
     // Only the commenters like items, so the demo accounts start with nothing liked.
     for (const item of items) {
