@@ -20,7 +20,9 @@ import { LOCAL_STORE, NativeLocalStore, WebLocalStore } from '../providers/platf
 import { AndroidPermissions, NoPermissions, PERMISSIONS } from '../providers/platform/permissions';
 import { DemoPush, NativePush, PUSH } from '../providers/platform/push';
 import { NativeScreen, SCREEN, WebScreen } from '../providers/platform/screen';
+import { NativePhotoLibrary, PHOTO_LIBRARY, WebPhotoLibrary } from '../providers/platform/photo-library';
 import { NativeSecureStorage, NoSecureStorage, SECURE_STORAGE } from '../providers/platform/secure-storage';
+import { NativeShare, SHARE, WebShare } from '../providers/platform/share';
 import { UtilitiesProvider } from '../providers/utilities/utilities';
 import { routes } from './app.routes';
 import { Config } from './config';
@@ -42,6 +44,8 @@ function platformProviders(config: Config): Provider[] {
     { provide: SCREEN, useFactory: () => (phone ? new NativeScreen() : new WebScreen()) },
     { provide: DEVICE, useFactory: () => (phone ? new NativeDevice() : new WebDevice()) },
     { provide: SYSTEM_BROWSER, useFactory: () => (phone ? new NativeSystemBrowser() : new WebSystemBrowser()) },
+    { provide: SHARE, useFactory: () => (phone ? new NativeShare() : new WebShare()) },
+    { provide: PHOTO_LIBRARY, useFactory: () => (phone ? new NativePhotoLibrary() : new WebPhotoLibrary()) },
     { provide: PERMISSIONS, useFactory: () => (phone === 'android' ? new AndroidPermissions() : new NoPermissions()) },
     { provide: PUSH, useFactory: () => (phone && !demo ? new NativePush() : new DemoPush()) },
     {

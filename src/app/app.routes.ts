@@ -6,6 +6,22 @@ import { isSignedIn } from '../providers/utilities/user-data';
 /** Unknown addresses land on the root screen of the current sign-in state. */
 const rootOfSession = (): string => (isSignedIn(inject(UtilitiesProvider).getUserData()) ? '/tabs' : '/login');
 
+/**
+ * Screens that open over whatever is shown. They are declared at the root
+ * (over the shell, and the deep-link paths) and again inside the home tab's
+ * stack, so that what the home screen opens stays in its stack.
+ */
+const stackedScreens: Routes = [
+  {
+    path: 'detail/:moduleType/:moduleId',
+    loadComponent: () => import('../pages/detail/detail.page').then((m) => m.DetailPage),
+  },
+  {
+    path: 'comments/:moduleType/:moduleId',
+    loadComponent: () => import('../pages/comments/comments.page').then((m) => m.CommentsPage),
+  },
+];
+
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: rootOfSession },
   { path: 'login', loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
@@ -13,10 +29,11 @@ export const routes: Routes = [
     path: 'tabs',
     loadComponent: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
     children: [
-      // The home screen's own stack; its pages arrive with the home feed.
-      { path: 'home', children: [] },
+      // The home screen's own stack; the home feed itself arrives with its own screen.
+      { path: 'home', children: [{ path: '', pathMatch: 'full', children: [] }, ...stackedScreens] },
       { path: '', pathMatch: 'full', redirectTo: 'home' },
     ],
   },
+  ...stackedScreens,
   { path: '**', redirectTo: rootOfSession },
 ];

@@ -55,7 +55,7 @@ export class CountriesPopoverPage {
    * Only the emptiness test trims the text: a blank the user typed is part of
    * what is matched, so " ind" finds "British Indian Ocean Territory" but not "India".
    */
-  filterCountries(searchText: string | null | undefined): void {
+  protected filterCountries(searchText: string | null | undefined): void {
     this.countriesData.set(COUNTRIES);
     const text = searchText ?? '';
     if (!text.trim()) return;
@@ -63,11 +63,11 @@ export class CountriesPopoverPage {
     this.countriesData.set(COUNTRIES.filter((country) => country.name.toLowerCase().includes(needle)));
   }
 
-  chooseCountry(country: Country): void {
+  protected chooseCountry(country: Country): void {
     void this.modalController.dismiss(country);
   }
 
-  closePicker(): void {
+  protected closePicker(): void {
     void this.modalController.dismiss();
   }
 

@@ -12,8 +12,8 @@ describe('encodeSegment', () => {
     ['#', '%23'],
     ['../x', '..%2Fx'],
     ['é', '%C3%A9'],
-    ['.', '%2E'],
-    ['..', '%2E%2E'],
+    ['.', '%252E'],
+    ['..', '%252E%252E'],
   ])('encodes %p as %p', (value, encoded) => expect(encodeSegment(value)).toBe(encoded));
 
   // What counts is where a browser sends the request: it resolves the address
@@ -29,11 +29,9 @@ describe('encodeSegment', () => {
     expect(decodeURIComponent(resolvedIdSegment(id))).toBe(id),
   );
 
-  // Known fault of the client: the URL parser reads "%2E" as a dot, so an id
-  // made only of dots still vanishes or climbs ("/v4/posters/poster/%2E%2E"
-  // resolves to "/v4/posters/"). These turn red once the encoding is fixed.
-  it.fails.each(['.', '..'])('keeps the dot-only id %p one segment of the resolved address', (id) =>
-    expect(resolvedIdSegment(id)).not.toBe(''),
+  // The URL parser reads "%2E" as a dot, so a dot-only id must not arrive as one.
+  it.each(['.', '..'])('keeps the dot-only id %p one segment of the resolved address', (id) =>
+    expect(decodeURIComponent(resolvedIdSegment(id))).toBe(id.replace(/\./g, '%2E')),
   );
 });
 

@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
 import { Config } from '../../app/config';
-import { Id, UserData } from '../utilities/user-data';
+import { UserData } from '../utilities/user-data';
 
 export type { Id } from '../utilities/user-data';
 
@@ -52,10 +52,13 @@ export type PathSegments = readonly (string | number)[];
 /**
  * Encodes one path segment so that no value (an id from a deep link or an
  * answer) can add a segment, a query or a fragment, or climb with "." or "..".
+ * URL parsers read "%2E" as a dot too, so a segment of dots alone has its
+ * "%" encoded again: it reaches the server as the literal id "%2E", which
+ * matches nothing.
  */
 export function encodeSegment(value: string | number): string {
   const text = String(value);
-  if (/^\.*$/.test(text)) return text.replace(/\./g, '%2E');
+  if (/^\.+$/.test(text)) return text.replace(/\./g, '%252E');
   return encodeURIComponent(text);
 }
 

@@ -382,7 +382,11 @@ export function seedDemoContent(db: Database.Database, now: number): void {
       ).lastInsertRowid,
     ),
   );
-  const authors = [1, 2, 3, ...commenterIds, ...commenterIds];
+  // The demo accounts (the first three users) write a few comments too.
+  const demoAccounts = (
+    db.prepare('SELECT user_id FROM users ORDER BY user_id LIMIT 3').all() as { user_id: number }[]
+  ).map((u) => u.user_id);
+  const authors = [...demoAccounts, ...commenterIds, ...commenterIds];
 
   const likeable: [string, Item[]][] = [
     ['live_match', liveMatches],

@@ -22,7 +22,10 @@ import { LOCAL_STORE } from '../local-store';
 import { PERMISSIONS } from '../permissions';
 import { PUSH } from '../push';
 import { SCREEN } from '../screen';
+import { PHOTO_LIBRARY } from '../photo-library';
 import { SECURE_STORAGE } from '../secure-storage';
+import { SHARE } from '../share';
+import { FakePhotoLibrary, FakeShare } from './fake-share';
 import {
   FakeAlertController,
   FakeLoadingController,
@@ -81,6 +84,8 @@ export interface TestPlatform {
   facebook: FakeFacebook;
   permissions: FakePermissions;
   browser: FakeSystemBrowser;
+  share: FakeShare;
+  photoLibrary: FakePhotoLibrary;
   alerts: FakeAlertController;
   loadings: FakeLoadingController;
   toasts: FakeToastController;
@@ -104,6 +109,8 @@ export function testPlatform(options: { stored?: Record<string, string>; secure?
     facebook: new FakeFacebook(),
     permissions: new FakePermissions(),
     browser: new FakeSystemBrowser(),
+    share: new FakeShare(),
+    photoLibrary: new FakePhotoLibrary(),
     alerts: new FakeAlertController(),
     loadings: new FakeLoadingController(),
     toasts: new FakeToastController(),
@@ -128,6 +135,8 @@ export function testPlatform(options: { stored?: Record<string, string>; secure?
     { provide: FACEBOOK, useValue: platform.facebook },
     { provide: PERMISSIONS, useValue: platform.permissions },
     { provide: SYSTEM_BROWSER, useValue: platform.browser },
+    { provide: SHARE, useValue: platform.share },
+    { provide: PHOTO_LIBRARY, useValue: platform.photoLibrary },
     { provide: AlertController, useValue: platform.alerts },
     { provide: LoadingController, useValue: platform.loadings },
     { provide: ToastController, useValue: platform.toasts },

@@ -1,0 +1,274 @@
+import { Component, Directive, OnDestroy, OnInit, computed, inject, input, output, signal } from '@angular/core';
+import {
+  ActionSheetController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chatbubbles } from 'ionicons/icons';
+import { Config } from '../../app/config';
+import { NoDataComponent } from '../../components/no-data/no-data.component';
+import { TimeAgoPipe } from '../../pipes/time-ago/time-ago.pipe';
+import { UtilitiesProvider } from '../../providers/utilities/utilities';
+import { Id, encodeSegment, sessionHeaders } from '../../providers/web-api/api-client';
+import {
+  AddCommentBody,
+  Comment,
+  CommentAuthor,
+  CommentsAPIProvider,
+  CommentsBody,
+} from '../../providers/web-api/comments/comments';
+import { ModuleType } from '../../providers/web-api/records';
+
+/** The first read waits a moment after the screen is loaded. */
+export const FIRST_READ_DELAY_MS = 50;
+export const MIN_COMMENT_LENGTH = 5;
+/** How long a bubble must be held before the removal is offered. */
+export const LONG_PRESS_MS = 500;
+/** A finger drifts a little while it is held; a larger move is a scroll or a drag. */
+export const LONG_PRESS_SLOP_PX = 10;
+
+const PLACEHOLDER_PICTURE = 'assets/imgs/people-placeholder.jpg';
+
+/**
+ * Emits `longPress` when the element is held for {@link LONG_PRESS_MS}
+ * without moving, and on `contextmenu` (a right click, the keyboard's menu
+ * key, or the browser's own long-press menu), whose menu it suppresses.
+ */
+@Directive({
+  selector: '[longPress]',
+  host: {
+    '(pointerdown)': 'start($event)',
+    '(pointermove)': 'move($event)',
+    '(pointerup)': 'stop()',
+    '(pointercancel)': 'stop()',
+    '(pointerleave)': 'stop()',
+    '(contextmenu)': 'openMenu($event)',
+  },
+})
+export class LongPressDirective implements OnDestroy {
+  readonly longPress = output<void>();
+
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private origin = { x: 0, y: 0 };
+  /**
+   * The press held now has already emitted. A touch browser raises its
+   * context menu for that same press, which must not emit a second time.
+   */
+  private emitted = false;
+
+  protected start(event: PointerEvent): void {
+    this.stop();
+    this.emitted = false;
+    // Other buttons than the main one arrive as `contextmenu`.
+    if (event.button !== 0) return;
+    this.origin = { x: event.clientX, y: event.clientY };
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.emit();
+    }, LONG_PRESS_MS);
+  }
+
+  protected move(event: PointerEvent): void {
+    if (this.timer === null) return;
+    if (Math.hypot(event.clientX - this.origin.x, event.clientY - this.origin.y) > LONG_PRESS_SLOP_PX) this.stop();
+  }
+
+  protected stop(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  protected openMenu(event: Event): void {
+    event.preventDefault();
+    this.stop();
+    this.emit();
+  }
+
+  ngOnDestroy(): void {
+    this.stop();
+  }
+
+  private emit(): void {
+    this.emitted = true;
+    this.longPress.emit();
+  }
+}
+
+/** The comment being written, and the item it was last sent for. */
+export interface CommentDraft {
+  module_type: ModuleType | '';
+  module_id: Id;
+  comment: string;
+}
+
+interface CommentEntry {
+  comment: Comment;
+  /** The signed-in user wrote it: shown on the right. */
+  own: boolean;
+  picture: string;
+}
+
+function hasId(value: Id | undefined | null): value is Id {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** Ids compared by value: the text "12" and the number 12 name the same user. */
+function sameUser(a: Id | undefined, b: Id | undefined): boolean {
+  return hasId(a) && hasId(b) && String(a) === String(b);
+}
+
+/**
+ * The author's own picture, else their Facebook profile picture, else the
+ * app's placeholder. The Facebook id is encoded as one path segment so that
+ * an id from an answer cannot point the address elsewhere.
+ */
+export function authorPicture(author: CommentAuthor | undefined, facebookGraphUrl: string): string {
+  if (typeof author?.user_image === 'string' && author.user_image !== '') return author.user_image;
+  if (typeof author?.fb_id === 'string' && author.fb_id !== '') {
+    return `${facebookGraphUrl}/${encodeSegment(author.fb_id)}/picture?type=square&width=200&height=200`;
+  }
+  return PLACEHOLDER_PICTURE;
+}
+
+/** The comments on one content item as a conversation, with a field to add one. */
+@Component({
+  selector: 'page-comments',
+  templateUrl: './comments.page.html',
+  styleUrl: './comments.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonInput,
+    IonButton,
+    IonIcon,
+    NoDataComponent,
+    TimeAgoPipe,
+    LongPressDirective,
+  ],
+})
+export class CommentsPage implements OnInit, ViewWillEnter, OnDestroy {
+  private readonly commentsApi = inject(CommentsAPIProvider);
+  private readonly utilities = inject(UtilitiesProvider);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly config = inject(Config);
+
+  /** Bound from the route. */
+  readonly moduleType = input.required<string>();
+  readonly moduleId = input.required<string>();
+
+  readonly userData = this.utilities.getUserData();
+  private readonly usertokenData = sessionHeaders(this.userData);
+
+  readonly comments = signal<Comment[]>([]);
+  readonly commentData = signal<CommentDraft>({ module_type: '', module_id: '', comment: '' });
+  /** The item as last taken from the route's parameters. */
+  private item: CommentsBody | null = null;
+  private firstReadTimer: ReturnType<typeof setTimeout> | null = null;
+
+  protected readonly entries = computed<CommentEntry[]>(() =>
+    this.comments().map((comment) => ({
+      comment,
+      own: sameUser(comment.user?.user_id, this.userData.user_id),
+      picture: authorPicture(comment.user, this.config.facebookGraphUrl),
+    })),
+  );
+
+  constructor() {
+    addIcons({ chatbubbles });
+  }
+
+  ngOnInit(): void {
+    this.takeParameters();
+    this.firstReadTimer = setTimeout(() => this.getComments(), FIRST_READ_DELAY_MS);
+  }
+
+  ionViewWillEnter(): void {
+    this.takeParameters();
+  }
+
+  ngOnDestroy(): void {
+    if (this.firstReadTimer !== null) clearTimeout(this.firstReadTimer);
+  }
+
+  /** Reads the item's comments; each answer replaces the whole list, whatever order answers arrive in. */
+  getComments(): void {
+    const item = this.item;
+    if (item === null) return;
+    this.commentsApi.getAllComments(this.usertokenData, { module_type: item.module_type, module_id: item.module_id }).subscribe({
+      next: (answer) => {
+        const comments = answer.data?.comments;
+        this.comments.set(Array.isArray(comments) ? [...comments] : []);
+      },
+      error: (failure: unknown) => this.utilities.showFailure(failure),
+    });
+  }
+
+  /** Sends the typed text as it stands, blanks included, once it has at least five characters. */
+  postComment(): void {
+    const comment = this.commentData().comment;
+    if (comment.length < MIN_COMMENT_LENGTH) {
+      this.utilities.showToast('Please enter atleast 5 characters in your comments.');
+      return;
+    }
+    const item = this.item;
+    if (item === null) return;
+    const body: AddCommentBody = { module_type: item.module_type, module_id: item.module_id, comment };
+    this.commentData.set(body);
+    this.commentsApi.addComment(this.usertokenData, body).subscribe({
+      next: () => {
+        this.getComments();
+        this.commentData.update((draft) => ({ ...draft, comment: '' }));
+      },
+      error: (failure: unknown) => this.utilities.showFailure(failure),
+    });
+  }
+
+  /**
+   * Offers the removal to the comment's author, compared strictly (a text id
+   * and a number id are different authors here), and to administrators and
+   * moderators; anyone else's long press does nothing.
+   */
+  async onMessageLongPress(authorUserId: Id | undefined, commentId: Id): Promise<void> {
+    const ownComment = hasId(authorUserId) && authorUserId === this.userData.user_id;
+    if (!ownComment && this.userData.is_admin !== true && this.userData.is_moderator !== true) return;
+    const sheet = await this.actionSheetController.create({
+      buttons: [
+        { text: 'Delete Comment', role: 'destructive', handler: () => this.deleteComment(commentId) },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  deleteComment(commentId: Id): void {
+    this.commentsApi.removeComment(this.usertokenData, { comment_id: commentId }).subscribe({
+      next: () => this.getComments(),
+      error: (failure: unknown) => this.utilities.showFailure(failure),
+    });
+  }
+
+  protected setComment(text: string): void {
+    this.commentData.update((draft) => ({ ...draft, comment: text }));
+  }
+
+  private takeParameters(): void {
+    // The route carries the kind as plain text; the detail screen opens this
+    // screen only with its own kind values, and the server judges any other.
+    this.item = { module_type: this.moduleType() as ModuleType, module_id: this.moduleId() };
+  }
+}

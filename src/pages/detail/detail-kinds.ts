@@ -1,0 +1,252 @@
+import { Observable } from 'rxjs';
+import { Envelope, Id, SessionHeaders } from '../../providers/web-api/api-client';
+import { BestMatch, BestMatchesAPIProvider } from '../../providers/web-api/best_match/best-match';
+import { LikeKind } from '../../providers/web-api/global/global';
+import { Interview, InterviewsAPIProvider } from '../../providers/web-api/interviews/interviews';
+import { LiveMatch, LiveMatchesAPIProvider } from '../../providers/web-api/live_matches/live-matches';
+import { Official, OfficialKind, OfficialsAPIProvider } from '../../providers/web-api/officials/officials';
+import { Photo, PhotoAlbumsAPIProvider } from '../../providers/web-api/photo_albums/photo-albums';
+import { Player, PlayersAPIProvider } from '../../providers/web-api/players/players';
+import { Poster, PostersAPIProvider } from '../../providers/web-api/posters/posters';
+import { Counts, ModuleType, StepDirection } from '../../providers/web-api/records';
+import { ResultSummary } from '../../providers/web-api/results/results';
+import { Video, VideoAlbumsAPIProvider } from '../../providers/web-api/video_albums/video-albums';
+import { Wallpaper, WallpapersAPIProvider } from '../../providers/web-api/wallpapers/wallpapers';
+
+/** Any record the detail screen shows. */
+export type DetailRecord = LiveMatch | Interview | BestMatch | Video | Photo | Poster | Wallpaper | Player | Official;
+
+/** The endpoint families the detail screen loads from. */
+export interface DetailApis {
+  liveMatches: LiveMatchesAPIProvider;
+  interviews: InterviewsAPIProvider;
+  bestMatches: BestMatchesAPIProvider;
+  videos: VideoAlbumsAPIProvider;
+  photos: PhotoAlbumsAPIProvider;
+  posters: PostersAPIProvider;
+  wallpapers: WallpapersAPIProvider;
+  players: PlayersAPIProvider;
+  officials: OfficialsAPIProvider;
+}
+
+/** The related lists shown under a player or an official. */
+export interface RelatedSections {
+  bestMatches: BestMatch[];
+  interviews: Interview[];
+  results: ResultSummary[];
+  wallpaperRows: Wallpaper[][];
+}
+
+/** How the body presents a kind: a video frame, or a picture area (with related sections for people). */
+export type BodyLayout = 'video' | 'picture' | 'person';
+
+/** Everything that depends on the kind of item, for one kind. */
+export interface Kind<T extends DetailRecord = DetailRecord> {
+  pageTitle: string;
+  likeKind: LikeKind;
+  /** The field whose presence makes a single or stepping answer valid; after a step it is the new current id. */
+  idField: string;
+  layout: BodyLayout;
+  /** "Tap to zoom" is shown over photos, posters and wallpapers. */
+  zoomHint: boolean;
+  load(apis: DetailApis, headers: SessionHeaders, id: Id, kind: ModuleType): Observable<Envelope<T>>;
+  /** The stepping request, or null while this item offers no stepping. */
+  step?(apis: DetailApis, headers: SessionHeaders, type: StepDirection, id: Id, item: T | null, kind: ModuleType): Observable<Envelope<T>> | null;
+  mainTitle(item: T): string;
+  analyticsName(item: T, kind: ModuleType): string;
+  /** The path after the web site's address; null when the item has none (yet). */
+  sharePath(id: Id, item: T | null): string | null;
+  embedUrl?(item: T): string;
+  picture?(item: T): string;
+  zoomPicture?(item: T): string;
+  /** The full-size picture that "Download" saves; empty when there is none. */
+  downloadPicture?(item: T): string;
+  related?(item: T): RelatedSections;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
+
+function relatedOf(item: Player | Official, withResults: boolean): RelatedSections {
+  const data = item.related_data;
+  return {
+    bestMatches: data?.best_matches ?? [],
+    interviews: data?.interviews ?? [],
+    results: withResults ? ((data as Player['related_data'])?.results ?? []) : [],
+    wallpaperRows: data?.wallpapers ?? [],
+  };
+}
+
+function official(pageTitle: string, likeKind: LikeKind, sharePrefix: string): Kind<Official> {
+  return {
+    pageTitle,
+    likeKind,
+    idField: 'id',
+    layout: 'person',
+    zoomHint: false,
+    load: (apis, headers, id, kind) => apis.officials.getSingleOfficial(headers, kind as OfficialKind, id),
+    step: (apis, headers, type, id, _item, kind) =>
+      apis.officials.getNextPreviousOfficial(headers, { type, last_id: id, official_type: kind as OfficialKind }),
+    mainTitle: (item) => text(item.name),
+    analyticsName: (item, kind) => `Official: (${kind}) (${text(item.id)}) ${text(item.name)}`,
+    sharePath: (id) => `official_detail/${sharePrefix}/${id}`,
+    picture: (item) => text(item.photo_thumb),
+    zoomPicture: (item) => text(item.photo),
+    downloadPicture: (item) => text(item.photo),
+    related: (item) => relatedOf(item, false),
+  };
+}
+
+const liveMatch: Kind<LiveMatch> = {
+  pageTitle: 'Live Match',
+  likeKind: 'livematch',
+  idField: 'id',
+  layout: 'video',
+  zoomHint: false,
+  load: (apis, headers, id) => apis.liveMatches.getSingleLiveMatch(headers, id),
+  mainTitle: (item) => text(item.title),
+  analyticsName: (item) => `Live Match: (${text(item.id)}) ${text(item.title)}`,
+  sharePath: () => 'kabaddi_live',
+  embedUrl: (item) => text(item.embed_url),
+};
+
+const interview: Kind<Interview> = {
+  pageTitle: 'Interview',
+  likeKind: 'interview',
+  idField: 'interview_id',
+  layout: 'video',
+  zoomHint: false,
+  load: (apis, headers, id) => apis.interviews.getSingleInterview(headers, id),
+  mainTitle: (item) => text(item.interview_title),
+  analyticsName: (item) => `Interview: (${text(item.interview_id)}) ${text(item.interview_title)}`,
+  sharePath: (id) => `interview/${id}`,
+  embedUrl: (item) => text(item.embed_url),
+};
+
+const bestMatch: Kind<BestMatch> = {
+  pageTitle: 'Best Match',
+  likeKind: 'best_match',
+  idField: 'id',
+  layout: 'video',
+  zoomHint: false,
+  load: (apis, headers, id) => apis.bestMatches.getSingleBestMatch(headers, id),
+  mainTitle: (item) => text(item.video_name),
+  analyticsName: (item) => `Best Match: (${text(item.id)}) ${text(item.video_name)}`,
+  sharePath: (id) => `video/best_kabaddi_match/${id}`,
+  embedUrl: (item) => text(item.embed_url),
+};
+
+const video: Kind<Video> = {
+  pageTitle: 'Video',
+  likeKind: 'video',
+  idField: 'id',
+  layout: 'video',
+  zoomHint: false,
+  load: (apis, headers, id) => apis.videos.getSingleVideo(headers, id),
+  mainTitle: (item) => text(item.video_name) || text(item.album_info?.album_name),
+  analyticsName: (item) => `Video: (${text(item.id)}) ${text(item.album_info?.album_name)}`,
+  sharePath: (id) => `video/${id}`,
+  embedUrl: (item) => text(item.embed_url),
+};
+
+const photo: Kind<Photo> = {
+  pageTitle: 'Photo',
+  likeKind: 'photo',
+  idField: 'photo_id',
+  layout: 'picture',
+  zoomHint: true,
+  load: (apis, headers, id) => apis.photos.getSinglePhoto(headers, id),
+  // Stepping walks the photo's own album, so it waits for the album to be known.
+  step: (apis, headers, type, id, item) => {
+    const albumId = item?.album_info?.album_id;
+    if (albumId === undefined || albumId === null || albumId === '') return null;
+    return apis.photos.getNextPreviousPhoto(headers, { album_id: albumId, type, last_id: id });
+  },
+  mainTitle: (item) => text(item.album_info?.album_title),
+  analyticsName: (item) => `Photo: (${text(item.photo_id)}) ${text(item.album_info?.album_title)}`,
+  sharePath: (id) => `photos/${id}`,
+  picture: (item) => text(item.image_thumb),
+  zoomPicture: (item) => text(item.image),
+  downloadPicture: (item) => text(item.image),
+};
+
+const poster: Kind<Poster> = {
+  pageTitle: 'Poster',
+  likeKind: 'poster',
+  idField: 'poster_id',
+  layout: 'picture',
+  zoomHint: true,
+  load: (apis, headers, id) => apis.posters.getSinglePoster(headers, id),
+  step: (apis, headers, type, id) => apis.posters.getNextPreviousPoster(headers, { type, last_id: id }),
+  mainTitle: (item) => text(item.title),
+  analyticsName: (item) => `Poster: (${text(item.poster_id)}) ${text(item.title)}`,
+  sharePath: () => 'posters',
+  picture: (item) => text(item.poster),
+  zoomPicture: (item) => text(item.poster),
+  downloadPicture: (item) => text(item.poster),
+};
+
+const wallpaper: Kind<Wallpaper> = {
+  pageTitle: 'Wallpaper',
+  likeKind: 'Mobilewallpaper',
+  idField: 'wallpaper_id',
+  layout: 'picture',
+  zoomHint: true,
+  load: (apis, headers, id) => apis.wallpapers.getSingleWallpaper(headers, id),
+  step: (apis, headers, type, id) => apis.wallpapers.getNextPreviousWallpaper(headers, { type, last_id: id }),
+  mainTitle: (item) => text(item.title),
+  analyticsName: (item) => `Wallpaper: (${text(item.wallpaper_id)}) ${text(item.title)}`,
+  sharePath: (id) => `wallpapers/wallpaper_for_mobile/${id}`,
+  picture: (item) => text(item.image),
+  zoomPicture: (item) => text(item.image),
+  downloadPicture: (item) => text(item.image),
+};
+
+const player: Kind<Player> = {
+  pageTitle: 'Player',
+  likeKind: 'player',
+  idField: 'player_id',
+  layout: 'person',
+  zoomHint: false,
+  load: (apis, headers, id) => apis.players.getSinglePlayer(headers, id),
+  // Players step within their own type, which only the loaded record names.
+  step: (apis, headers, type, id, item) => {
+    const typeId = item?.player_type?.player_type_id;
+    if (typeId === undefined || typeId === null) return null;
+    return apis.players.getNextPreviousPlayer(headers, { type, last_id: id, player_type_id: typeId });
+  },
+  mainTitle: (item) => text(item.name),
+  analyticsName: (item) => `Player: (${text(item.player_id)}) ${text(item.name)}`,
+  sharePath: (id, item) => {
+    const typeId = item?.player_type?.player_type_id;
+    return typeId === undefined || typeId === null ? null : `player_detail/${typeId}/${id}`;
+  },
+  picture: (item) => text(item.photo),
+  zoomPicture: (item) => text(item.photo),
+  downloadPicture: (item) => text(item.photo),
+  related: (item) => relatedOf(item, true),
+};
+
+/** Every kind the detail screen knows; any other value leaves the title "Detail" and loads nothing. */
+export const KINDS: Readonly<Record<ModuleType, Kind>> = {
+  live_match: liveMatch as Kind,
+  interview: interview as Kind,
+  best_match: bestMatch as Kind,
+  video: video as Kind,
+  photo: photo as Kind,
+  poster: poster as Kind,
+  wallpaper: wallpaper as Kind,
+  player: player as Kind,
+  kabaddi_commentators: official('Commentator', 'Commentators', 'commentator') as Kind,
+  kabaddi_coaches: official('Coach', 'coaches', 'coaches') as Kind,
+  kabaddi_promoters: official('Promoter', 'Promoter', 'promoters') as Kind,
+  kabaddi_refrees: official('Referee', 'referee', 'referee') as Kind,
+};
+
+export function kindOf(moduleType: string): Kind | null {
+  return Object.prototype.hasOwnProperty.call(KINDS, moduleType) ? KINDS[moduleType as ModuleType] : null;
+}
+
+/** The record's counts and liked flag, where single answers carry them. */
+export function countsOf(item: DetailRecord | null): Counts | null {
+  return item && 'counts' in item && item.counts ? item.counts : null;
+}

@@ -1,0 +1,368 @@
+import { Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRow,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  NavController,
+  ViewDidLeave,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  chatbubbles,
+  chevronForward,
+  cloudDownload,
+  shareSocial,
+  thumbsUp,
+  timeOutline,
+} from 'ionicons/icons';
+import { Config } from '../../app/config';
+import { ActionCountsComponent } from '../../components/action-counts/action-counts.component';
+import { ImageViewerComponent } from '../../components/image-viewer/image-viewer.component';
+import { LongDatePipe } from '../../pipes/long-date/long-date.pipe';
+import { PHOTO_LIBRARY } from '../../providers/platform/photo-library';
+import { SCREEN } from '../../providers/platform/screen';
+import { SHARE } from '../../providers/platform/share';
+import { EventBus, Unsubscribe } from '../../providers/utilities/event-bus';
+import { UtilitiesProvider } from '../../providers/utilities/utilities';
+import { Envelope, Id, recordWithId, sessionHeaders } from '../../providers/web-api/api-client';
+import { BestMatchesAPIProvider } from '../../providers/web-api/best_match/best-match';
+import { GlobalAPIProvider } from '../../providers/web-api/global/global';
+import { InterviewsAPIProvider } from '../../providers/web-api/interviews/interviews';
+import { LiveMatchesAPIProvider } from '../../providers/web-api/live_matches/live-matches';
+import { OfficialsAPIProvider } from '../../providers/web-api/officials/officials';
+import { PhotoAlbumsAPIProvider } from '../../providers/web-api/photo_albums/photo-albums';
+import { PlayersAPIProvider } from '../../providers/web-api/players/players';
+import { PostersAPIProvider } from '../../providers/web-api/posters/posters';
+import { Counts, ModuleType, StepDirection } from '../../providers/web-api/records';
+import { VideoAlbumsAPIProvider } from '../../providers/web-api/video_albums/video-albums';
+import { WallpapersAPIProvider } from '../../providers/web-api/wallpapers/wallpapers';
+import { DetailApis, DetailRecord, Kind, countsOf, kindOf } from './detail-kinds';
+import { stackPath } from '../../app/stack-path';
+
+export const SAVED_PICTURES_ALBUM = 'Ravelto';
+/** The library saves in the background: success is reported after this long unless the save failed. */
+export const DOWNLOAD_REPORT_AFTER_MS = 3000;
+export const DOWNLOAD_DONE_TOAST =
+  'Photo succesfully download to your device. Please check your photo gallery or album collections.';
+export const DOWNLOAD_FAILED_TOAST = 'There was some problem saving the image to your gallery.';
+/** The pause command of the embedded players, as compact JSON in this member order. */
+export const PAUSE_COMMAND = '{"event":"command","func":"pauseVideo","args":""}';
+
+/**
+ * The one screen every content item opens in: loads the item by its kind,
+ * plays its video or shows its picture, steps to neighbours, and offers like,
+ * comments, share and download.
+ */
+@Component({
+  selector: 'page-detail',
+  templateUrl: './detail.page.html',
+  styleUrl: './detail.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
+    IonButton,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonThumbnail,
+    ActionCountsComponent,
+    LongDatePipe,
+  ],
+})
+export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDidLeave, OnDestroy {
+  private readonly utilities = inject(UtilitiesProvider);
+  private readonly events = inject(EventBus);
+  private readonly global = inject(GlobalAPIProvider);
+  private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly modalController = inject(ModalController);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly config = inject(Config);
+  private readonly screen = inject(SCREEN);
+  private readonly shareSheet = inject(SHARE);
+  private readonly photoLibrary = inject(PHOTO_LIBRARY);
+  private readonly apis: DetailApis = {
+    liveMatches: inject(LiveMatchesAPIProvider),
+    interviews: inject(InterviewsAPIProvider),
+    bestMatches: inject(BestMatchesAPIProvider),
+    videos: inject(VideoAlbumsAPIProvider),
+    photos: inject(PhotoAlbumsAPIProvider),
+    posters: inject(PostersAPIProvider),
+    wallpapers: inject(WallpapersAPIProvider),
+    players: inject(PlayersAPIProvider),
+    officials: inject(OfficialsAPIProvider),
+  };
+  private readonly usertokenData = sessionHeaders(this.utilities.getUserData());
+  private readonly subscriptions: Unsubscribe[];
+  /** Only the detail screen on top acts on the header widget's events. */
+  private isActive = false;
+
+  /** Bound from the route; the screen's current item starts from them. */
+  readonly moduleTypeParam = input.required<string>({ alias: 'moduleType' });
+  readonly moduleIdParam = input.required<string>({ alias: 'moduleId' });
+
+  readonly moduleType = signal<string>('');
+  readonly moduleId = signal<Id>('');
+  readonly detail_data = signal<DetailRecord | null>(null);
+  readonly pageTitle = signal('Detail');
+  readonly pageMainTitle = signal('');
+  readonly commentsLikeModuleType = signal('');
+  readonly shareUrl = signal<string | null>(null);
+  readonly imageDownloadUrl = signal('');
+
+  protected readonly kind = computed<Kind | null>(() => kindOf(this.moduleType()));
+  protected readonly counts = computed<Counts | null>(() => countsOf(this.detail_data()));
+  protected readonly liked = computed(() => {
+    const item = this.detail_data();
+    return item !== null && 'user_liked' in item && item.user_liked === true;
+  });
+  protected readonly embedUrl = computed<SafeResourceUrl | null>(() => {
+    const item = this.detail_data();
+    const kind = this.kind();
+    const url = item && kind?.embedUrl ? kind.embedUrl(item) : '';
+    return this.trustedFrameUrl(url);
+  });
+  protected readonly picture = computed(() => {
+    const item = this.detail_data();
+    const kind = this.kind();
+    return item && kind?.picture ? kind.picture(item) : '';
+  });
+  protected readonly related = computed(() => {
+    const item = this.detail_data();
+    const kind = this.kind();
+    return item && kind?.related ? kind.related(item) : null;
+  });
+  /** Posters, wallpapers and officials step at all times; photos and players once their scope is known. */
+  protected readonly canStep = computed(() => {
+    const kind = this.kind();
+    if (!kind?.step) return false;
+    return kind.step(this.apis, this.usertokenData, 'next', this.moduleId(), this.detail_data(), this.currentType()) !== null;
+  });
+
+  constructor() {
+    addIcons({ thumbsUp, chatbubbles, shareSocial, cloudDownload, timeOutline, chevronForward });
+    this.subscriptions = [
+      this.events.subscribe('like:item', () => {
+        if (this.isActive) this.likeDislike();
+      }),
+      this.events.subscribe('view:comments', () => {
+        if (this.isActive) this.openCommentsModal();
+      }),
+    ];
+  }
+
+  ngOnInit(): void {
+    this.moduleType.set(this.moduleTypeParam());
+    this.moduleId.set(this.moduleIdParam());
+  }
+
+  ionViewWillEnter(): void {
+    this.isActive = true;
+    this.events.publish('page:clicked');
+    this.loadDetailData();
+    void this.utilities.gTrackUser('Detail Page');
+    void this.screen.unlockOrientation();
+  }
+
+  ionViewWillLeave(): void {
+    this.isActive = false;
+    this.pauseVideos();
+  }
+
+  ionViewDidLeave(): void {
+    void this.screen.lockPortrait();
+  }
+
+  ngOnDestroy(): void {
+    this.isActive = false;
+    for (const unsubscribe of this.subscriptions) unsubscribe();
+  }
+
+  /** Loads the current item by its kind; an unknown kind shows "Detail" and asks nothing. */
+  loadDetailData(): void {
+    const kind = this.kind();
+    if (!kind) return;
+    this.pageTitle.set(kind.pageTitle);
+    this.commentsLikeModuleType.set(kind.likeKind);
+    this.shareUrl.set(this.shareLink(kind, this.detail_data()));
+    const id = this.moduleId();
+    kind.load(this.apis, this.usertokenData, id, this.currentType()).subscribe({
+      next: (answer) => this.show(kind, answer),
+      error: (failure: unknown) => this.utilities.showFailure(failure),
+    });
+  }
+
+  loadNextPreviousPhotoData(direction: StepDirection): void {
+    this.stepTo(direction);
+  }
+  loadNextPreviousPosterData(direction: StepDirection): void {
+    this.stepTo(direction);
+  }
+  loadNextPreviousWallpaperData(direction: StepDirection): void {
+    this.stepTo(direction);
+  }
+  loadNextPreviousPlayerData(direction: StepDirection): void {
+    this.stepTo(direction);
+  }
+  loadNextPreviousOfficialData(direction: StepDirection): void {
+    this.stepTo(direction);
+  }
+
+  /**
+   * Steps to the neighbour in a direction. The control labelled "Previous"
+   * sends "next" and "Next" sends "previous": the server walks items in the
+   * order they were added, so its "next" is the newer item, the one above in
+   * the newest-first lists, and "Next" moves down those lists.
+   */
+  stepTo(direction: StepDirection): void {
+    const kind = this.kind();
+    const request = kind?.step?.(this.apis, this.usertokenData, direction, this.moduleId(), this.detail_data(), this.currentType());
+    if (!kind || !request) return;
+    this.utilities.showLoading('Loading...');
+    request.subscribe({
+      next: (answer) => {
+        const item = recordWithId<DetailRecord>(answer, kind.idField);
+        if (!item) return;
+        this.utilities.hideLoading();
+        this.moduleId.set((item as unknown as Record<string, Id>)[kind.idField]);
+        this.show(kind, answer);
+      },
+      error: (failure: unknown) => this.utilities.showFailure(failure),
+    });
+  }
+
+  /** Toggles the user's like of the current item; the answer's counts replace the shown ones. */
+  likeDislike(): void {
+    const kind = this.kind();
+    if (!kind) return;
+    const likedId = this.moduleId();
+    this.global.like(this.usertokenData, { module_type: kind.likeKind, module_id: likedId }).subscribe({
+      next: ({ data }) => {
+        const item = this.detail_data();
+        // An answer for an item the user has stepped away from belongs to that item.
+        if (!item || this.moduleId() !== likedId || !data) return;
+        this.detail_data.set({ ...item, user_liked: data.added === true, counts: data.counts ?? {} } as DetailRecord);
+      },
+      error: (failure: unknown) => this.utilities.showFailure(failure),
+    });
+  }
+
+  openCommentsModal(): void {
+    void this.navController.navigateForward([stackPath(this.router.url, 'comments'), this.moduleType(), this.moduleId()]);
+  }
+
+  async share(): Promise<void> {
+    const link = this.shareUrl();
+    if (!link) return;
+    const outcome = await this.shareSheet.share('', '', link);
+    if (outcome === 'copied') this.utilities.showToast('Link copied: paste it to share.');
+  }
+
+  async downloadImage(imageUrl: string): Promise<void> {
+    if (!imageUrl) return;
+    this.utilities.showLoading('Downloading...');
+    const granted = await this.photoLibrary.requestPermission().catch(() => false);
+    if (!granted) return;
+    let failed = false;
+    this.photoLibrary.saveImage(imageUrl, SAVED_PICTURES_ALBUM).catch(() => {
+      failed = true;
+      this.utilities.hideLoading();
+      this.utilities.showToast(DOWNLOAD_FAILED_TOAST);
+    });
+    setTimeout(() => {
+      if (failed) return;
+      this.utilities.hideLoading();
+      this.utilities.showToast(DOWNLOAD_DONE_TOAST);
+    }, DOWNLOAD_REPORT_AFTER_MS);
+  }
+
+  async openViewer(): Promise<void> {
+    const item = this.detail_data();
+    const src = item && this.kind()?.zoomPicture?.(item);
+    if (!src) return;
+    const viewer = await this.modalController.create({
+      component: ImageViewerComponent,
+      componentProps: { src, title: this.pageMainTitle() },
+      cssClass: 'image-viewer-modal',
+    });
+    await viewer.present();
+  }
+
+  goToDetailPage(moduleType: ModuleType, moduleId: Id): void {
+    void this.navController.navigateForward([stackPath(this.router.url, 'detail'), moduleType, moduleId]);
+  }
+
+  goToResultPage(resultId: Id): void {
+    void this.navController.navigateForward([stackPath(this.router.url, 'results'), resultId]);
+  }
+
+  /** Applies a valid answer: record, titles, share link and download address, then the analytics name. */
+  private show(kind: Kind, answer: Envelope<DetailRecord>): void {
+    const item = recordWithId<DetailRecord>(answer, kind.idField);
+    if (!item) return;
+    this.detail_data.set(item);
+    this.pageMainTitle.set(kind.mainTitle(item));
+    this.imageDownloadUrl.set(kind.downloadPicture?.(item) ?? '');
+    this.shareUrl.set(this.shareLink(kind, item));
+    void this.utilities.gTrackUser(kind.analyticsName(item, this.currentType()));
+  }
+
+  private shareLink(kind: Kind, item: DetailRecord | null): string | null {
+    const path = kind.sharePath(this.moduleId(), item);
+    return path === null ? null : this.config.webUrl + path;
+  }
+
+  private currentType(): ModuleType {
+    return this.moduleType() as ModuleType;
+  }
+
+  /** Frames load only HTTPS players, or the development server's own. */
+  private trustedFrameUrl(url: string): SafeResourceUrl | null {
+    if (!url) return null;
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return null;
+    }
+    const devServer = this.config.devServerOrigin !== '' && parsed.origin === this.config.devServerOrigin;
+    if (parsed.protocol !== 'https:' && !devServer) return null;
+    return this.sanitizer.bypassSecurityTrustResourceUrl(parsed.toString());
+  }
+
+  /** Tells every embedded player in the app to pause, so nothing plays on behind another screen. */
+  private pauseVideos(): void {
+    for (const frame of Array.from(document.querySelectorAll('iframe'))) {
+      frame.contentWindow?.postMessage(PAUSE_COMMAND, '*');
+    }
+  }
+}

@@ -1,0 +1,40 @@
+import { timeAgo } from './relative-time';
+
+describe('timeAgo', () => {
+  // The server's plain dates are local time, so "now" is built in local time too.
+  const now = new Date(2026, 11, 20, 14, 5, 0).getTime();
+
+  it.each([
+    ['2026-12-20 14:05:00', 'just now'],
+    ['2026-12-20 14:04:16', 'just now'],
+    ['2026-12-20 14:04:15', 'a minute ago'],
+    ['2026-12-20 14:00:00', '5 minutes ago'],
+    ['2026-12-20 13:21:00', '44 minutes ago'],
+    ['2026-12-20 13:20:00', 'an hour ago'],
+    ['2026-12-20 11:05:00', '3 hours ago'],
+    ['2026-12-19 14:05:00', 'a day ago'],
+    ['2026-12-18 14:05:00', '2 days ago'],
+    ['2026-11-25 14:05:00', '25 days ago'],
+    ['2026-11-24 14:05:00', 'a month ago'],
+    ['2026-09-20 14:05:00', '3 months ago'],
+    ['2025-12-20 14:05:00', 'a year ago'],
+    ['2023-12-20 14:05:00', '3 years ago'],
+    ['2026-12-20 14:10:00', 'in 5 minutes'],
+    ['2026-12-20T14:00:00', '5 minutes ago'],
+    ['2026-12-20 14:00', '5 minutes ago'],
+  ])('%s gives %p', (created, phrase) => expect(timeAgo(created, now)).toBe(phrase));
+
+  it.each([
+    ['2026-12-20T14:00:00Z', '5 minutes ago'],
+    ['2026-12-20T14:00:00.250Z', '5 minutes ago'],
+    ['2026-12-20T19:30:00+05:30', '5 minutes ago'],
+    ['2026-12-20T09:00:00-0500', '5 minutes ago'],
+  ])('%s, with its zone, gives %p', (created, phrase) =>
+    expect(timeAgo(created, Date.UTC(2026, 11, 20, 14, 5))).toBe(phrase),
+  );
+
+  it.each(['', 'yesterday', '20-12-2026 14:05:00', '2026-02-30 10:00:00', '2026-13-01 10:00:00', '2026-12-20 24:00:00'])(
+    'the unreadable %p gives the empty text',
+    (created) => expect(timeAgo(created, now)).toBe(''),
+  );
+});
