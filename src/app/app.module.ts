@@ -6,9 +6,15 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withDisabledInitialNavigation } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withComponentInputBinding,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { Capacitor } from '@capacitor/core';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { ADS, AdMobAds, NoAds } from '../providers/platform/ads';
 import { ANALYTICS, DebugLogAnalytics, MeasurementAnalytics } from '../providers/platform/analytics';
@@ -56,7 +62,9 @@ function platformProviders(config: Config): Provider[] {
     {
       provide: FACEBOOK,
       useFactory: () =>
-        demo ? new DevServerFacebook(config.devServerOrigin) : new FacebookSdk(config.facebookAppId, config.facebookGraphUrl),
+        demo
+          ? new DevServerFacebook(config.devServerOrigin)
+          : new FacebookSdk(config.facebookAppId, config.facebookGraphUrl),
     },
   ];
 }

@@ -13,7 +13,10 @@ const release = (changes: Partial<AppEnvironment['settings']>): AppEnvironment =
     androidStoreListingUrl: 'https://play.example.com/app',
     facebookGraphUrl: 'https://graph.example.com',
     analyticsCollectUrl: 'https://collect.example.com/collect',
-    realtimeDatabaseSettings: { ...environment.settings.realtimeDatabaseSettings, databaseURL: 'https://db.example.com' },
+    realtimeDatabaseSettings: {
+      ...environment.settings.realtimeDatabaseSettings,
+      databaseURL: 'https://db.example.com',
+    },
     ...changes,
   },
 });

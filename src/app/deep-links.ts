@@ -5,7 +5,10 @@
  * an id holding "/" or ".." stays one id.
  */
 export function matchDeepLink(path: string): string[] | null {
-  const segments = path.split('/').filter((segment) => segment !== '').map(decodeSegment);
+  const segments = path
+    .split('/')
+    .filter((segment) => segment !== '')
+    .map(decodeSegment);
   if (segments.some((segment) => segment === null)) return null;
   const parts = segments as string[];
   if (parts.length === 3 && parts[0] === 'detail') return ['/detail', parts[1], parts[2]];

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline, eyeOutline, thumbsUpOutline } from 'ionicons/icons';
 import { ShortNumberPipe } from '../../pipes/short-number/short-number.pipe';
@@ -14,7 +14,6 @@ export type CountValue = string | number | null | undefined;
  */
 @Component({
   // The tag names are the widgets' own, without the app's prefix.
-  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'action-counts',
   templateUrl: './action-counts.component.html',
   styleUrl: './action-counts.component.scss',

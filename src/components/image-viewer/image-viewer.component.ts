@@ -8,7 +8,10 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton, IonContent, IonIcon, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
@@ -119,7 +122,6 @@ const distanceOf = (a: Point, b: Point): number => Math.hypot(a.x - b.x, a.y - b
  */
 @Component({
   // The tag names are the widgets' own, without the app's prefix.
-  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'image-viewer',
   templateUrl: './image-viewer.component.html',
   styleUrl: './image-viewer.component.scss',

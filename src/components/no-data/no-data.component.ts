@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 
@@ -9,7 +9,6 @@ const DEFAULT_MESSAGE = 'No data found here';
 /** An empty-state block: an information icon, a title and a message. */
 @Component({
   // The tag names are the widgets' own, without the app's prefix.
-  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'no-data',
   templateUrl: './no-data.component.html',
   styleUrl: './no-data.component.scss',

@@ -51,7 +51,14 @@ export interface Kind<T extends DetailRecord = DetailRecord> {
   zoomHint: boolean;
   load(apis: DetailApis, headers: SessionHeaders, id: Id, kind: ModuleType): Observable<Envelope<T>>;
   /** The stepping request, or null while this item offers no stepping. */
-  step?(apis: DetailApis, headers: SessionHeaders, type: StepDirection, id: Id, item: T | null, kind: ModuleType): Observable<Envelope<T>> | null;
+  step?(
+    apis: DetailApis,
+    headers: SessionHeaders,
+    type: StepDirection,
+    id: Id,
+    item: T | null,
+    kind: ModuleType,
+  ): Observable<Envelope<T>> | null;
   mainTitle(item: T): string;
   analyticsName(item: T, kind: ModuleType): string;
   /** The path after the web site's address; null when the item has none (yet). */
@@ -64,7 +71,8 @@ export interface Kind<T extends DetailRecord = DetailRecord> {
   related?(item: T): RelatedSections;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 
 function relatedOf(item: Player | Official, withResults: boolean): RelatedSections {
   const data = item.related_data;

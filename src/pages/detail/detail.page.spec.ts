@@ -44,7 +44,8 @@ async function setUp(): Promise<Setup> {
   return { platform, http, open, published };
 }
 
-const body = (request: { request: { body: unknown } }) => JSON.parse(request.request.body as string) as Record<string, unknown>;
+const body = (request: { request: { body: unknown } }) =>
+  JSON.parse(request.request.body as string) as Record<string, unknown>;
 
 describe('DetailPage', () => {
   afterEach(() => {
@@ -54,18 +55,126 @@ describe('DetailPage', () => {
 
   describe('loading by kind', () => {
     it.each([
-      ['live_match', '4', '/live_matches/match/4', 'Live Match', { id: 4, title: 'Final', embed_url: 'https://p/x' }, 'Final', 'Live Match: (4) Final', 'kabaddi_live'],
-      ['interview', '5', '/interviews/interview/5', 'Interview', { interview_id: 5, interview_title: 'Talk' }, 'Talk', 'Interview: (5) Talk', 'interview/5'],
-      ['best_match', '6', '/best_matches/match/6', 'Best Match', { id: 6, video_name: 'Raid' }, 'Raid', 'Best Match: (6) Raid', 'video/best_kabaddi_match/6'],
-      ['video', '7', '/videos/video/7', 'Video', { id: 7, video_name: '', album_info: { album_name: 'Cup' } }, 'Cup', 'Video: (7) Cup', 'video/7'],
-      ['photo', '8', '/photos/photo/8', 'Photo', { photo_id: 8, album_info: { album_id: 2, album_title: 'Day 1' } }, 'Day 1', 'Photo: (8) Day 1', 'photos/8'],
-      ['poster', '9', '/posters/poster/9', 'Poster', { poster_id: 9, title: 'Mela' }, 'Mela', 'Poster: (9) Mela', 'posters'],
-      ['wallpaper', '10', '/wallpapers/wallpaper/10', 'Wallpaper', { wallpaper_id: 10, title: 'Mat' }, 'Mat', 'Wallpaper: (10) Mat', 'wallpapers/wallpaper_for_mobile/10'],
-      ['player', '11', '/players/player/11', 'Player', { player_id: 11, name: 'Jas', player_type: { player_type_id: 2 } }, 'Jas', 'Player: (11) Jas', 'player_detail/2/11'],
-      ['kabaddi_commentators', '1', '/officials/official/kabaddi_commentators/1', 'Commentator', { id: 1, name: 'Vo' }, 'Vo', 'Official: (kabaddi_commentators) (1) Vo', 'official_detail/commentator/1'],
-      ['kabaddi_coaches', '2', '/officials/official/kabaddi_coaches/2', 'Coach', { id: 2, name: 'Co' }, 'Co', 'Official: (kabaddi_coaches) (2) Co', 'official_detail/coaches/2'],
-      ['kabaddi_promoters', '3', '/officials/official/kabaddi_promoters/3', 'Promoter', { id: 3, name: 'Pr' }, 'Pr', 'Official: (kabaddi_promoters) (3) Pr', 'official_detail/promoters/3'],
-      ['kabaddi_refrees', '12', '/officials/official/kabaddi_refrees/12', 'Referee', { id: 12, name: 'Re' }, 'Re', 'Official: (kabaddi_refrees) (12) Re', 'official_detail/referee/12'],
+      [
+        'live_match',
+        '4',
+        '/live_matches/match/4',
+        'Live Match',
+        { id: 4, title: 'Final', embed_url: 'https://p/x' },
+        'Final',
+        'Live Match: (4) Final',
+        'kabaddi_live',
+      ],
+      [
+        'interview',
+        '5',
+        '/interviews/interview/5',
+        'Interview',
+        { interview_id: 5, interview_title: 'Talk' },
+        'Talk',
+        'Interview: (5) Talk',
+        'interview/5',
+      ],
+      [
+        'best_match',
+        '6',
+        '/best_matches/match/6',
+        'Best Match',
+        { id: 6, video_name: 'Raid' },
+        'Raid',
+        'Best Match: (6) Raid',
+        'video/best_kabaddi_match/6',
+      ],
+      [
+        'video',
+        '7',
+        '/videos/video/7',
+        'Video',
+        { id: 7, video_name: '', album_info: { album_name: 'Cup' } },
+        'Cup',
+        'Video: (7) Cup',
+        'video/7',
+      ],
+      [
+        'photo',
+        '8',
+        '/photos/photo/8',
+        'Photo',
+        { photo_id: 8, album_info: { album_id: 2, album_title: 'Day 1' } },
+        'Day 1',
+        'Photo: (8) Day 1',
+        'photos/8',
+      ],
+      [
+        'poster',
+        '9',
+        '/posters/poster/9',
+        'Poster',
+        { poster_id: 9, title: 'Mela' },
+        'Mela',
+        'Poster: (9) Mela',
+        'posters',
+      ],
+      [
+        'wallpaper',
+        '10',
+        '/wallpapers/wallpaper/10',
+        'Wallpaper',
+        { wallpaper_id: 10, title: 'Mat' },
+        'Mat',
+        'Wallpaper: (10) Mat',
+        'wallpapers/wallpaper_for_mobile/10',
+      ],
+      [
+        'player',
+        '11',
+        '/players/player/11',
+        'Player',
+        { player_id: 11, name: 'Jas', player_type: { player_type_id: 2 } },
+        'Jas',
+        'Player: (11) Jas',
+        'player_detail/2/11',
+      ],
+      [
+        'kabaddi_commentators',
+        '1',
+        '/officials/official/kabaddi_commentators/1',
+        'Commentator',
+        { id: 1, name: 'Vo' },
+        'Vo',
+        'Official: (kabaddi_commentators) (1) Vo',
+        'official_detail/commentator/1',
+      ],
+      [
+        'kabaddi_coaches',
+        '2',
+        '/officials/official/kabaddi_coaches/2',
+        'Coach',
+        { id: 2, name: 'Co' },
+        'Co',
+        'Official: (kabaddi_coaches) (2) Co',
+        'official_detail/coaches/2',
+      ],
+      [
+        'kabaddi_promoters',
+        '3',
+        '/officials/official/kabaddi_promoters/3',
+        'Promoter',
+        { id: 3, name: 'Pr' },
+        'Pr',
+        'Official: (kabaddi_promoters) (3) Pr',
+        'official_detail/promoters/3',
+      ],
+      [
+        'kabaddi_refrees',
+        '12',
+        '/officials/official/kabaddi_refrees/12',
+        'Referee',
+        { id: 12, name: 'Re' },
+        'Re',
+        'Official: (kabaddi_refrees) (12) Re',
+        'official_detail/referee/12',
+      ],
     ])('%s %s loads from %s and shows it', async (kind, id, path, title, data, mainTitle, analytics, share) => {
       const s = await setUp();
       const page = s.open(kind, id);
@@ -94,7 +203,7 @@ describe('DetailPage', () => {
       s.http.expectOne(`${API}/posters/poster/..%2F..%2Fauth%2Fprofile`).flush({});
     });
 
-    it('ignores an answer without the kind\'s id field, and shows a failure\'s message', async () => {
+    it("ignores an answer without the kind's id field, and shows a failure's message", async () => {
       const s = await setUp();
       const page = s.open('wallpaper', '10');
       s.http.expectOne(`${API}/wallpapers/wallpaper/10`).flush({ data: { title: 'No id' } });
@@ -108,13 +217,18 @@ describe('DetailPage', () => {
       expect(s.platform.alerts.last?.options.subHeader).toBe('Not found');
     });
 
-    it('takes the download address from the kind\'s full-size picture', async () => {
+    it("takes the download address from the kind's full-size picture", async () => {
       const s = await setUp();
       const cases: [string, string, object, string][] = [
         ['photo', '/photos/photo/1', { photo_id: 1, image_thumb: 't', image: 'full-photo' }, 'full-photo'],
         ['poster', '/posters/poster/1', { poster_id: 1, poster: 'full-poster' }, 'full-poster'],
         ['player', '/players/player/1', { player_id: 1, photo: 'full-player' }, 'full-player'],
-        ['kabaddi_coaches', '/officials/official/kabaddi_coaches/1', { id: 1, photo_thumb: 't', photo: 'full-coach' }, 'full-coach'],
+        [
+          'kabaddi_coaches',
+          '/officials/official/kabaddi_coaches/1',
+          { id: 1, photo_thumb: 't', photo: 'full-coach' },
+          'full-coach',
+        ],
         ['best_match', '/best_matches/match/1', { id: 1, embed_url: 'https://x' }, ''],
         ['wallpaper', '/wallpapers/wallpaper/1', { wallpaper_id: 1, image: '' }, ''],
       ];
@@ -147,7 +261,9 @@ describe('DetailPage', () => {
       frames.forEach((frame) => document.body.appendChild(frame));
       const posted = frames.map((frame) => {
         const calls: unknown[][] = [];
-        vi.spyOn(frame.contentWindow as Window, 'postMessage').mockImplementation((...args: unknown[]) => calls.push(args));
+        vi.spyOn(frame.contentWindow as Window, 'postMessage').mockImplementation((...args: unknown[]) =>
+          calls.push(args),
+        );
         return calls;
       });
       const page = s.open('best_match', '6');
@@ -163,9 +279,30 @@ describe('DetailPage', () => {
     it.each([
       ['poster', '9', { poster_id: 9 }, '/posters/next_previous', ['type', 'last_id'], {}],
       ['wallpaper', '10', { wallpaper_id: 10 }, '/wallpapers/next_previous', ['type', 'last_id'], {}],
-      ['photo', '8', { photo_id: 8, album_info: { album_id: 3 } }, '/photos/next_previous', ['album_id', 'type', 'last_id'], { album_id: 3 }],
-      ['player', '11', { player_id: 11, player_type: { player_type_id: 1 } }, '/players/next_previous', ['type', 'last_id', 'player_type_id'], { player_type_id: 1 }],
-      ['kabaddi_coaches', '2', { id: 2 }, '/officials/next_previous', ['type', 'last_id', 'official_type'], { official_type: 'kabaddi_coaches' }],
+      [
+        'photo',
+        '8',
+        { photo_id: 8, album_info: { album_id: 3 } },
+        '/photos/next_previous',
+        ['album_id', 'type', 'last_id'],
+        { album_id: 3 },
+      ],
+      [
+        'player',
+        '11',
+        { player_id: 11, player_type: { player_type_id: 1 } },
+        '/players/next_previous',
+        ['type', 'last_id', 'player_type_id'],
+        { player_type_id: 1 },
+      ],
+      [
+        'kabaddi_coaches',
+        '2',
+        { id: 2 },
+        '/officials/next_previous',
+        ['type', 'last_id', 'official_type'],
+        { official_type: 'kabaddi_coaches' },
+      ],
     ])('%s: "Previous" sends "next" and "Next" sends "previous" to %s', async (kind, id, data, path, order, extra) => {
       const s = await setUp();
       const page = s.open(kind, id);
@@ -181,7 +318,9 @@ describe('DetailPage', () => {
     it('makes the neighbour current, so like, share and comments concern it', async () => {
       const s = await setUp();
       const page = s.open('photo', '8');
-      s.http.expectOne(`${API}/photos/photo/8`).flush({ data: { photo_id: 8, album_info: { album_id: 3, album_title: 'A' } } });
+      s.http
+        .expectOne(`${API}/photos/photo/8`)
+        .flush({ data: { photo_id: 8, album_info: { album_id: 3, album_title: 'A' } } });
       page.stepTo('previous');
       s.http
         .expectOne(`${API}/photos/next_previous`)
@@ -245,11 +384,17 @@ describe('DetailPage', () => {
     it('takes the flag from `added` and the counts whole from the answer', async () => {
       const s = await setUp();
       const page = s.open('poster', '9');
-      s.http
-        .expectOne(`${API}/posters/poster/9`)
-        .flush({ data: { poster_id: 9, user_liked: true, counts: { total_views: '10', total_likes: '4', total_comments: '1' } } });
+      s.http.expectOne(`${API}/posters/poster/9`).flush({
+        data: {
+          poster_id: 9,
+          user_liked: true,
+          counts: { total_views: '10', total_likes: '4', total_comments: '1' },
+        },
+      });
       page.likeDislike();
-      s.http.expectOne(`${API}/global/like`).flush({ data: { added: false, counts: { total_views: '11', total_likes: '3' } } });
+      s.http
+        .expectOne(`${API}/global/like`)
+        .flush({ data: { added: false, counts: { total_views: '11', total_likes: '3' } } });
       const item = page.detail_data() as { user_liked?: boolean; counts?: object };
       expect(item.user_liked).toBe(false);
       expect(item.counts).toEqual({ total_views: '11', total_likes: '3' });
@@ -286,7 +431,9 @@ describe('DetailPage', () => {
       vi.useFakeTimers();
       const s = await setUp();
       const page = s.open('wallpaper', '1');
-      s.http.expectOne(`${API}/wallpapers/wallpaper/1`).flush({ data: { wallpaper_id: 1, image: 'http://test/w1.png' } });
+      s.http
+        .expectOne(`${API}/wallpapers/wallpaper/1`)
+        .flush({ data: { wallpaper_id: 1, image: 'http://test/w1.png' } });
       const download = page.downloadImage(page.imageDownloadUrl());
       s.platform.photoLibrary.permission.resolve(true);
       await download;

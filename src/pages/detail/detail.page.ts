@@ -1,39 +1,28 @@
 import { Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { Router } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRow,
-  IonThumbnail,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  NavController,
-  ViewDidLeave,
-  ViewWillEnter,
-  ViewWillLeave,
-} from '@ionic/angular';
+import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import {
-  chatbubbles,
-  chevronForward,
-  cloudDownload,
-  shareSocial,
-  thumbsUp,
-  timeOutline,
-} from 'ionicons/icons';
+import { chatbubbles, chevronForward, cloudDownload, shareSocial, thumbsUp, timeOutline } from 'ionicons/icons';
 import { Config } from '../../app/config';
 import { ActionCountsComponent } from '../../components/action-counts/action-counts.component';
 import { ImageViewerComponent } from '../../components/image-viewer/image-viewer.component';
@@ -126,8 +115,10 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
   /** Only the detail screen on top acts on the header widget's events. */
   private isActive = false;
 
-  /** Bound from the route; the screen's current item starts from them. */
+  /** Bound from the route; the screen's current item starts from them, and stepping moves on from there. */
+  // eslint-disable-next-line @angular-eslint/no-input-rename
   readonly moduleTypeParam = input.required<string>({ alias: 'moduleType' });
+  // eslint-disable-next-line @angular-eslint/no-input-rename
   readonly moduleIdParam = input.required<string>({ alias: 'moduleId' });
 
   readonly moduleType = signal<string>('');
@@ -165,7 +156,9 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
   protected readonly canStep = computed(() => {
     const kind = this.kind();
     if (!kind?.step) return false;
-    return kind.step(this.apis, this.usertokenData, 'next', this.moduleId(), this.detail_data(), this.currentType()) !== null;
+    return (
+      kind.step(this.apis, this.usertokenData, 'next', this.moduleId(), this.detail_data(), this.currentType()) !== null
+    );
   });
 
   constructor() {
@@ -245,7 +238,14 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
    */
   stepTo(direction: StepDirection): void {
     const kind = this.kind();
-    const request = kind?.step?.(this.apis, this.usertokenData, direction, this.moduleId(), this.detail_data(), this.currentType());
+    const request = kind?.step?.(
+      this.apis,
+      this.usertokenData,
+      direction,
+      this.moduleId(),
+      this.detail_data(),
+      this.currentType(),
+    );
     if (!kind || !request) return;
     this.utilities.showLoading('Loading...');
     request.subscribe({
@@ -277,7 +277,11 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
   }
 
   openCommentsModal(): void {
-    void this.navController.navigateForward([stackPath(this.router.url, 'comments'), this.moduleType(), this.moduleId()]);
+    void this.navController.navigateForward([
+      stackPath(this.router.url, 'comments'),
+      this.moduleType(),
+      this.moduleId(),
+    ]);
   }
 
   async share(): Promise<void> {

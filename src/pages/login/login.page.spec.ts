@@ -177,7 +177,11 @@ describe('LoginPage', () => {
 
       request.flush({ data: { user_id: 12, token: 't-12', language: 'pb' } });
       await settle();
-      expect(JSON.parse(s.platform.store.entries.get('userData') ?? '')).toEqual({ user_id: 12, token: 't-12', language: 'pb' });
+      expect(JSON.parse(s.platform.store.entries.get('userData') ?? '')).toEqual({
+        user_id: 12,
+        token: 't-12',
+        language: 'pb',
+      });
       expect(s.platform.store.entries.get('isLoggedIn')).toBe('true');
       expect(s.platform.store.entries.get('currentLanguage')).toBe('pb');
       expect(s.published).toEqual(['check:LoggedIn']);

@@ -1,13 +1,10 @@
 import { Component, OnDestroy, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  ModalController,
-  ViewWillEnter,
-  ViewWillLeave,
-} from '@ionic/angular';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { call, logoFacebook } from 'ionicons/icons';
 import { AuthServiceProvider, VerifyOtpBody } from '../../providers/auth-service/auth-service';
@@ -52,7 +49,11 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly facebook = inject(FACEBOOK);
 
   protected readonly slides: readonly IntroSlide[] = [
-    { picture: 'assets/imgs/logo.png', lines: ['Watch Live Kabaddi Tournaments', 'from around the world.'], logo: true },
+    {
+      picture: 'assets/imgs/logo.png',
+      lines: ['Watch Live Kabaddi Tournaments', 'from around the world.'],
+      logo: true,
+    },
     { picture: 'assets/imgs/intros/1.png', lines: ['Complete schedule of upcoming tournaments'] },
     { picture: 'assets/imgs/intros/3.png', lines: ['Watch videos, photo albums, best matches, interviews etc.'] },
     { picture: 'assets/imgs/intros/2.png', lines: ['Kabaddi Players,', 'Officials profiles'] },

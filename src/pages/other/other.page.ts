@@ -1,7 +1,21 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonBadge, IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, PopoverController } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { chatbubblesOutline, hammerOutline, peopleOutline, personOutline, searchOutline, settingsOutline } from 'ionicons/icons';
+import {
+  chatbubblesOutline,
+  hammerOutline,
+  peopleOutline,
+  personOutline,
+  searchOutline,
+  settingsOutline,
+} from 'ionicons/icons';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 
 /** The shell as the menu sees it: it selects tabs by index. */

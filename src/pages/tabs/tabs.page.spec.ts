@@ -14,7 +14,9 @@ const FAN = JSON.stringify({
   admob_settings: { ios_rewardvideo: 'ios-reward', android_rewardvideo: 'android-reward' },
 });
 
-async function setUp(userData = FAN): Promise<{ shell: TabsPage; platform: TestPlatform; http: HttpTestingController }> {
+async function setUp(
+  userData = FAN,
+): Promise<{ shell: TabsPage; platform: TestPlatform; http: HttpTestingController }> {
   const platform = testPlatform({ stored: { userData } });
   TestBed.configureTestingModule({ providers: platform.providers });
   await TestBed.inject(UtilitiesProvider).load();
@@ -106,18 +108,21 @@ describe('TabsPage', () => {
       ['android', '3.0.1', { ios: '3.0.1', android: '3.1.0', message: 'm' }, 'Update Available! 3.1.0'],
       ['android', '3.0.1', { android: '3.1.0', message: 'm', sent_for_approval: true }, null],
       ['web', '', { ios: '3.0.2', android: '3.0.2', message: 'm' }, null],
-    ] as const)('on %s with %p installed and %j in the stores shows %p', async (platformName, installed, data, header) => {
-      const { shell, platform, http } = await setUp();
-      platform.app.platform = platformName;
-      platform.app.version = installed;
-      platform.app.isReady.resolve();
-      shell.checkAppVersion();
-      const request = http.expectOne(`${API}/global/check_update_version`);
-      expect(request.request.method).toBe('GET');
-      request.flush({ data });
-      await settle();
-      expect(platform.alerts.last?.options.header ?? null).toBe(header);
-    });
+    ] as const)(
+      'on %s with %p installed and %j in the stores shows %p',
+      async (platformName, installed, data, header) => {
+        const { shell, platform, http } = await setUp();
+        platform.app.platform = platformName;
+        platform.app.version = installed;
+        platform.app.isReady.resolve();
+        shell.checkAppVersion();
+        const request = http.expectOne(`${API}/global/check_update_version`);
+        expect(request.request.method).toBe('GET');
+        request.flush({ data });
+        await settle();
+        expect(platform.alerts.last?.options.header ?? null).toBe(header);
+      },
+    );
 
     it('opens the store of the platform from "Update now", and "Later" only closes', async () => {
       const { shell, platform } = await setUp();

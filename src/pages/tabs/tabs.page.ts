@@ -1,15 +1,13 @@
 import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import {
-  AlertController,
-  IonBadge,
-  IonIcon,
-  IonLabel,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  NavController,
-  PopoverController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { calendarOutline, ellipsisHorizontal, homeOutline, imageOutline, videocam } from 'ionicons/icons';
 import { Config } from '../../app/config';
@@ -190,7 +188,15 @@ export class TabsPage implements OnInit, OnDestroy {
     if (!ids) return;
     this.admobidIDs =
       this.app.platform === 'android'
-        ? { banner: ids.android_banner ?? '', interstitial: ids.android_interstitial ?? '', rewardvideo: ids.android_rewardvideo ?? '' }
-        : { banner: ids.ios_banner ?? '', interstitial: ids.ios_interstitial ?? '', rewardvideo: ids.ios_rewardvideo ?? '' };
+        ? {
+            banner: ids.android_banner ?? '',
+            interstitial: ids.android_interstitial ?? '',
+            rewardvideo: ids.android_rewardvideo ?? '',
+          }
+        : {
+            banner: ids.ios_banner ?? '',
+            interstitial: ids.ios_interstitial ?? '',
+            rewardvideo: ids.ios_rewardvideo ?? '',
+          };
   }
 }

@@ -47,7 +47,14 @@ export class MeasurementAnalytics implements AnalyticsPort {
   }
 
   trackView(name: string): void {
-    const hit = new URLSearchParams({ v: '1', tid: this.trackingId, cid: this.clientId, uid: this.userId, t: 'screenview', cd: name });
+    const hit = new URLSearchParams({
+      v: '1',
+      tid: this.trackingId,
+      cid: this.clientId,
+      uid: this.userId,
+      t: 'screenview',
+      cd: name,
+    });
     void fetch(this.collectUrl, { method: 'POST', body: hit, keepalive: true }).catch(() => undefined);
   }
 }

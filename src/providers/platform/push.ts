@@ -36,7 +36,10 @@ export class DemoPush implements PushPort {
 interface OneSignalLike {
   initialize(appId: string): void;
   Notifications: {
-    addEventListener(event: 'foregroundWillDisplay', listener: (e: { getNotification(): { display(): void } }) => void): void;
+    addEventListener(
+      event: 'foregroundWillDisplay',
+      listener: (e: { getNotification(): { display(): void } }) => void,
+    ): void;
   };
   User: { pushSubscription: { getIdAsync(): Promise<string | null>; getTokenAsync(): Promise<string | null> } };
 }

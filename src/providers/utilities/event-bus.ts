@@ -2,12 +2,7 @@ import { Injectable } from '@angular/core';
 
 /** The app's events. None carries a payload. */
 export type AppEvent =
-  | 'check:LoggedIn'
-  | 'page:clicked'
-  | 'count:messages'
-  | 'set:zero_messages'
-  | 'like:item'
-  | 'view:comments';
+  'check:LoggedIn' | 'page:clicked' | 'count:messages' | 'set:zero_messages' | 'like:item' | 'view:comments';
 
 export type Unsubscribe = () => void;
 
@@ -21,7 +16,11 @@ export class EventBus {
 
   subscribe(event: AppEvent, handler: () => void): Unsubscribe {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
-    return () => this.handlers.set(event, (this.handlers.get(event) ?? []).filter((h) => h !== handler));
+    return () =>
+      this.handlers.set(
+        event,
+        (this.handlers.get(event) ?? []).filter((h) => h !== handler),
+      );
   }
 
   publish(event: AppEvent): void {

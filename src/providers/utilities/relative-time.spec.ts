@@ -33,8 +33,12 @@ describe('timeAgo', () => {
     expect(timeAgo(created, Date.UTC(2026, 11, 20, 14, 5))).toBe(phrase),
   );
 
-  it.each(['', 'yesterday', '20-12-2026 14:05:00', '2026-02-30 10:00:00', '2026-13-01 10:00:00', '2026-12-20 24:00:00'])(
-    'the unreadable %p gives the empty text',
-    (created) => expect(timeAgo(created, now)).toBe(''),
-  );
+  it.each([
+    '',
+    'yesterday',
+    '20-12-2026 14:05:00',
+    '2026-02-30 10:00:00',
+    '2026-13-01 10:00:00',
+    '2026-12-20 24:00:00',
+  ])('the unreadable %p gives the empty text', (created) => expect(timeAgo(created, now)).toBe(''));
 });

@@ -1,7 +1,8 @@
 const SECOND_MS = 1000;
 
 /** "2026-12-20 14:05:00" as the server writes it, or ISO 8601 with a "T" and an optional zone. */
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
 
 type Unit = 'minute' | 'hour' | 'day' | 'month' | 'year';
 

@@ -4,7 +4,10 @@ import { settle } from '../platform/testing/fake-ionic';
 import { EventBus } from './event-bus';
 import { LOADING_SELF_CLOSE_MS, UtilitiesProvider } from './utilities';
 
-function setUp(options: Parameters<typeof testPlatform>[0] = {}): { utilities: UtilitiesProvider; platform: TestPlatform } {
+function setUp(options: Parameters<typeof testPlatform>[0] = {}): {
+  utilities: UtilitiesProvider;
+  platform: TestPlatform;
+} {
   const platform = testPlatform(options);
   TestBed.configureTestingModule({ providers: platform.providers });
   return { utilities: TestBed.inject(UtilitiesProvider), platform };
@@ -40,7 +43,10 @@ describe('UtilitiesProvider', () => {
     });
 
     it('erases every key, the secure store included', async () => {
-      const { utilities, platform } = setUp({ stored: { userData: '{"user_id":1}', currentLanguage: 'pb' }, secure: true });
+      const { utilities, platform } = setUp({
+        stored: { userData: '{"user_id":1}', currentLanguage: 'pb' },
+        secure: true,
+      });
       await utilities.load();
       utilities.setLocalObject('userData', { user_id: 1, token: 'secret' });
       await settle();

@@ -1,4 +1,4 @@
-import { ActionSheetButton, ActionSheetOptions } from '@ionic/angular';
+import type { ActionSheetButton, ActionSheetOptions } from '@ionic/angular';
 import { FakeOverlay } from './fake-ionic';
 
 /** Records every action sheet a screen creates, in order, and taps its buttons. */

@@ -1,4 +1,4 @@
-import { AlertOptions, LoadingOptions, ModalOptions, PopoverOptions, ToastOptions } from '@ionic/angular';
+import type { AlertOptions, LoadingOptions, ModalOptions, PopoverOptions, ToastOptions } from '@ionic/angular';
 
 /** An overlay element as the app uses it: present, dismiss, and the dismissal it waits on. */
 export class FakeOverlay<O> {
