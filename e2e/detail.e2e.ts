@@ -1,6 +1,16 @@
 import { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAN, MODERATOR, SignedIn, Stack, launchBrowser, newPhone, signInOverHttp, startStack, storeUser } from './harness';
+import {
+  FAN,
+  MODERATOR,
+  SignedIn,
+  Stack,
+  launchBrowser,
+  newPhone,
+  signInOverHttp,
+  startStack,
+  storeUser,
+} from './harness';
 
 let stack: Stack;
 let browser: Browser;
@@ -43,7 +53,11 @@ async function likeCount(page: Page): Promise<number> {
 
 describe('the item detail screen', () => {
   it('shows a poster from a deep link, and a like turns the cell primary and counts; a second tap undoes it', async () => {
-    const posters = await api<{ records: { poster_id: number }[] }>(fan, '/posters', { page: 1, limit: 5, layout_type: 'list' });
+    const posters = await api<{ records: { poster_id: number }[] }>(fan, '/posters', {
+      page: 1,
+      limit: 5,
+      layout_type: 'list',
+    });
     const id = posters.records[2].poster_id;
     const page = await phoneAs(fan, `/detail/poster/${id}`);
     await expect.poll(() => title(page).innerText()).toBe('Poster');
@@ -65,20 +79,24 @@ describe('the item detail screen', () => {
   });
 
   it('posts a comment that appears on the right, and deletes it by long press', async () => {
-    const posters = await api<{ records: { poster_id: number }[] }>(fan, '/posters', { page: 1, limit: 5, layout_type: 'list' });
+    const posters = await api<{ records: { poster_id: number }[] }>(fan, '/posters', {
+      page: 1,
+      limit: 5,
+      layout_type: 'list',
+    });
     const id = posters.records[3].poster_id;
     const page = await phoneAs(fan, `/detail/poster/${id}`);
     await page.locator('page-detail .action').filter({ hasText: 'Comments (' }).last().click();
     await expect.poll(() => page.locator('page-comments ion-title').innerText()).toBe('Comments');
 
     await page.locator('page-comments ion-footer input').fill('Great raid today');
-    await page.locator('page-comments ion-footer ion-button').click();
-    const mine = page.locator('page-comments .comment--mine', { hasText: 'Great raid today' });
+    await page.locator('page-comments ion-footer .send-button').click();
+    const mine = page.locator('page-comments .comment-entry.own', { hasText: 'Great raid today' });
     await expect.poll(() => mine.count()).toBe(1);
     const box = await mine.boundingBox();
     expect(box && box.x + box.width).toBeGreaterThan(300);
 
-    await mine.locator('.bubble').click({ delay: 900 });
+    await mine.locator('.comment-bubble').click({ delay: 900 });
     await page.locator('ion-action-sheet button', { hasText: 'Delete Comment' }).click();
     await expect.poll(() => mine.count()).toBe(0);
 
@@ -116,10 +134,15 @@ describe('the item detail screen', () => {
     expect(below).toBeTruthy();
   });
 
-  it('opens a related best match of a player, plays it in the server\'s player and pauses it on leaving', async () => {
+  it("opens a related best match of a player, plays it in the server's player and pauses it on leaving", async () => {
     let playerId = 0;
     for (const type of [1, 2]) {
-      const players = await api<{ records: { player_id: number }[] }>(fan, '/players', { page: 1, player_type_id: type, sort_type: 'latest', limit: 30 });
+      const players = await api<{ records: { player_id: number }[] }>(fan, '/players', {
+        page: 1,
+        player_type_id: type,
+        sort_type: 'latest',
+        limit: 30,
+      });
       for (const { player_id } of players.records) {
         const player = await api<{ related_data?: { best_matches?: unknown[] } }>(fan, `/players/player/${player_id}`);
         if (player.related_data?.best_matches?.length) {
@@ -141,15 +164,36 @@ describe('the item detail screen', () => {
     await expect.poll(async () => (await player())?.url() ?? '').toContain('/media/player.html');
     await page.locator('page-detail .action').filter({ hasText: 'Comments (' }).last().click();
     await expect
-      .poll(async () => (await player())?.evaluate(() => JSON.stringify((window as unknown as { lastCommand?: unknown }).lastCommand ?? null)))
+      .poll(async () =>
+        (await player())?.evaluate(() =>
+          JSON.stringify((window as unknown as { lastCommand?: unknown }).lastCommand ?? null),
+        ),
+      )
       .toContain('pauseVideo');
   });
+
+  it.each(['..%2F..%2Fglobal%2Fpages', 'x%3Fpage%3D2', 'x%23y'])(
+    'calls only the poster endpoint for the deep-link id %s',
+    async (id) => {
+      const page = await newPhone(browser, (context) => storeUser(context, fan));
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (path.startsWith('/v4/') && !/count_unread|check_update/.test(path)) asked.push(path);
+      });
+      await page.goto(`${stack.baseUrl}/detail/poster/${id}`);
+      await expect.poll(() => title(page).innerText()).toBe('Poster');
+      await expect.poll(() => asked.length).toBeGreaterThan(0);
+      expect(asked.every((path) => path.startsWith('/v4/posters/poster/') && path.split('/').length === 5)).toBe(true);
+    },
+  );
 
   it('shows the title "Detail" for an unknown kind and asks nothing', async () => {
     const page = await newPhone(browser, (context) => storeUser(context, fan));
     const asked: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/v4/') && !r.url().includes('count_unread') && !r.url().includes('check_update')) asked.push(r.url());
+      if (r.url().includes('/v4/') && !r.url().includes('count_unread') && !r.url().includes('check_update'))
+        asked.push(r.url());
     });
     await page.goto(`${stack.baseUrl}/detail/unknown_kind/5`);
     await expect.poll(() => title(page).innerText()).toBe('Detail');
@@ -160,7 +204,11 @@ describe('the item detail screen', () => {
 
 describe('comment rights', () => {
   async function someoneElsesComment(): Promise<{ kind: string; id: number; text: string }> {
-    const posters = await api<{ records: { poster_id: number }[] }>(fan, '/posters', { page: 1, limit: 30, layout_type: 'list' });
+    const posters = await api<{ records: { poster_id: number }[] }>(fan, '/posters', {
+      page: 1,
+      limit: 30,
+      layout_type: 'list',
+    });
     for (const { poster_id } of posters.records) {
       const { comments } = await api<{ comments: { comment: string; user: { user_id: number } }[] }>(fan, '/comments', {
         module_type: 'poster',
@@ -172,12 +220,20 @@ describe('comment rights', () => {
     throw new Error('no comment by another user in the demo data');
   }
 
+  /** The comments screen opens from the item's detail screen. */
+  async function commentsOf(user: SignedIn, target: { kind: string; id: number }): Promise<Page> {
+    const page = await phoneAs(user, `/detail/${target.kind}/${target.id}`);
+    await page.locator('page-detail .action').filter({ hasText: 'Comments (' }).last().click();
+    await expect.poll(() => page.locator('page-comments ion-title').innerText()).toBe('Comments');
+    return page;
+  }
+
   it('offers an ordinary fan nothing on a comment by someone else', async () => {
     const target = await someoneElsesComment();
-    const page = await phoneAs(fan, `/comments/${target.kind}/${target.id}`);
-    const theirs = page.locator('page-comments .comment', { hasText: target.text.slice(0, 20) }).first();
+    const page = await commentsOf(fan, target);
+    const theirs = page.locator('page-comments .comment-entry', { hasText: target.text.slice(0, 20) }).first();
     await expect.poll(() => theirs.count()).toBe(1);
-    await theirs.locator('.bubble').click({ delay: 900 });
+    await theirs.locator('.comment-bubble').click({ delay: 900 });
     await page.waitForTimeout(400);
     expect(await page.locator('ion-action-sheet').count()).toBe(0);
   });
@@ -185,11 +241,11 @@ describe('comment rights', () => {
   it('lets a moderator delete a comment by someone else', async () => {
     const moderator = await signInOverHttp(stack.baseUrl, MODERATOR);
     const target = await someoneElsesComment();
-    const page = await phoneAs(moderator, `/comments/${target.kind}/${target.id}`);
-    const theirs = page.locator('page-comments .comment', { hasText: target.text.slice(0, 20) });
+    const page = await commentsOf(moderator, target);
+    const theirs = page.locator('page-comments .comment-entry', { hasText: target.text.slice(0, 20) });
     await expect.poll(() => theirs.count()).toBeGreaterThan(0);
     const count = await theirs.count();
-    await theirs.first().locator('.bubble').click({ delay: 900 });
+    await theirs.first().locator('.comment-bubble').click({ delay: 900 });
     await page.locator('ion-action-sheet button', { hasText: 'Delete Comment' }).click();
     await expect.poll(() => theirs.count()).toBe(count - 1);
   });

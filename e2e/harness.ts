@@ -22,7 +22,8 @@ export interface Stack {
 
 /** The development server on a free port, with a temporary data folder, serving the built app. */
 export async function startStack(): Promise<Stack> {
-  if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('The app is not built: run `npx ng build --configuration demo`');
+  if (!existsSync(join(APP_DIR, 'index.html')))
+    throw new Error('The app is not built: run `npx ng build --configuration demo`');
   const dataDir = mkdtempSync(join(tmpdir(), 'kabaddi-e2e-'));
   const { app } = await buildApp({ dataDir, dev: true, appDir: APP_DIR });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -53,13 +54,25 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromePath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
 /** A phone-sized page with touch; a failing test keeps its screenshot under e2e/failures/. */
 export async function newPhone(browser: Browser, init?: (context: BrowserContext) => Promise<void>): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  });
   if (init) await init(context);
   const page = await context.newPage();
   // An error thrown in the page fails the journey, even when the screen looked right.
@@ -83,7 +96,11 @@ export interface SignedIn {
 }
 
 /** Signs a demo account in over HTTP and answers the user record. */
-export async function signInOverHttp(baseUrl: string, phone: string, fullname: string | null = null): Promise<SignedIn> {
+export async function signInOverHttp(
+  baseUrl: string,
+  phone: string,
+  fullname: string | null = null,
+): Promise<SignedIn> {
   const post = async (path: string, body: object): Promise<{ data: Record<string, unknown> }> => {
     const response = await fetch(`${baseUrl}/v4${path}`, {
       method: 'POST',

@@ -1,6 +1,17 @@
 import { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN, FAN, Stack, devOtp, launchBrowser, localItem, newPhone, signInOverHttp, startStack, storeUser } from './harness';
+import {
+  ADMIN,
+  FAN,
+  Stack,
+  devOtp,
+  launchBrowser,
+  localItem,
+  newPhone,
+  signInOverHttp,
+  startStack,
+  storeUser,
+} from './harness';
 
 let stack: Stack;
 let browser: Browser;

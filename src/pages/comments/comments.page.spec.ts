@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { ActionSheetController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { FakeActionSheetController } from '../../providers/platform/testing/fake-action-sheet';
 import { settle } from '../../providers/platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
@@ -145,7 +145,9 @@ describe('CommentsPage', () => {
         'Comment 3',
       ]);
       s.page.getComments();
-      s.http.expectOne(`${API}/comments`).flush({ data: { message: 'Try later' } }, { status: 500, statusText: 'Error' });
+      s.http
+        .expectOne(`${API}/comments`)
+        .flush({ data: { message: 'Try later' } }, { status: 500, statusText: 'Error' });
       await settle();
       s.fixture.detectChanges();
       expect(s.entries()).toHaveLength(2);
@@ -172,7 +174,7 @@ describe('CommentsPage', () => {
         { user_id: 7, fb_id: '../me?x=' },
         'http://test/graph/..%2Fme%3Fx%3D/picture?type=square&width=200&height=200',
       ],
-    ])('an author with %s is pictured by %s', async (_case, user, picture) => {
+    ])('an author with %s gets the matching picture', async (_case, user, picture) => {
       const s = await open(FAN, [comment(1, user)]);
       expect(s.entries()[0].querySelector('img.comment-picture')?.getAttribute('src')).toBe(picture);
     });
@@ -183,13 +185,15 @@ describe('CommentsPage', () => {
       [7, false],
       ['', false],
       [undefined, false],
-    ])('a comment by user %p is on the right: %p (the user is 12)', async (authorId, own) => {
+    ])('a comment by user %j is on the right: %s (the user is 12)', async (authorId, own) => {
       const s = await open(FAN, [comment(1, { user_id: authorId as string })]);
       expect(s.entries()[0].classList.contains('own')).toBe(own);
     });
 
     it('shows the name and the time elapsed, and the comment as text with its line breaks', async () => {
-      const s = await open(FAN, [comment(1, { user_id: 7, fullname: 'Asha Rani' }, '<b>x</b>\n<img src=x onerror=alert(1)>')]);
+      const s = await open(FAN, [
+        comment(1, { user_id: 7, fullname: 'Asha Rani' }, '<b>x</b>\n<img src=x onerror=alert(1)>'),
+      ]);
       const entry = s.entries()[0];
       expect(shownText(entry.querySelector('.comment-info') as Element)).toBe('Asha Rani - 5 minutes ago');
       const bubble = entry.querySelector('.comment-bubble') as HTMLElement;
@@ -240,15 +244,15 @@ describe('CommentsPage', () => {
   });
 
   describe('removing', () => {
-    it.each<[string, object, unknown, boolean]>([
-      ['own comment', FAN, 12, true],
-      ["another's comment, as a fan", { ...FAN, is_admin: false, is_moderator: false }, 7, false],
-      ["another's comment, as an administrator", { ...FAN, is_admin: true }, 7, true],
-      ["another's comment, as a moderator", { ...FAN, is_moderator: true }, 7, true],
-      ['own id as text while the record has a number', FAN, '12', false],
-      ['own id as text, the record too', { user_id: '12', token: 't' }, '12', true],
-      ['a comment without an author id', FAN, undefined, false],
-    ])('a long press on %s offers the removal: %p', async (_case, user, authorId, offered) => {
+    it.each<[string, boolean, object, unknown]>([
+      ['own comment', true, FAN, 12],
+      ["another's comment, as a fan", false, { ...FAN, is_admin: false, is_moderator: false }, 7],
+      ["another's comment, as an administrator", true, { ...FAN, is_admin: true }, 7],
+      ["another's comment, as a moderator", true, { ...FAN, is_moderator: true }, 7],
+      ['own id as text while the record has a number', false, FAN, '12'],
+      ['own id as text, the record too', true, { user_id: '12', token: 't' }, '12'],
+      ['a comment without an author id', false, FAN, undefined],
+    ])('a long press on %s offers the removal: %s', async (_case, offered, user, authorId) => {
       const s = await open(user, []);
       await s.page.onMessageLongPress(authorId as number, 31);
       if (!offered) {
@@ -291,10 +295,10 @@ describe('CommentsPage', () => {
         new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button });
 
       it.each<[string, (bubble: HTMLElement) => void, number]>([
-        ['held 500 ms', (b) => (b.dispatchEvent(pointer('pointerdown')), vi.advanceTimersByTime(500)), 1],
-        ['held 499 ms', (b) => (b.dispatchEvent(pointer('pointerdown')), vi.advanceTimersByTime(499)), 0],
+        ['held 500 ms: offered', (b) => (b.dispatchEvent(pointer('pointerdown')), vi.advanceTimersByTime(500)), 1],
+        ['held 499 ms: nothing', (b) => (b.dispatchEvent(pointer('pointerdown')), vi.advanceTimersByTime(499)), 0],
         [
-          'released early',
+          'released early: nothing',
           (b) => {
             b.dispatchEvent(pointer('pointerdown'));
             vi.advanceTimersByTime(300);
@@ -304,7 +308,7 @@ describe('CommentsPage', () => {
           0,
         ],
         [
-          'moved away while held',
+          'moved away while held: nothing',
           (b) => {
             b.dispatchEvent(pointer('pointerdown'));
             b.dispatchEvent(pointer('pointermove', 20, 40));
@@ -313,7 +317,7 @@ describe('CommentsPage', () => {
           0,
         ],
         [
-          'trembling a little while held',
+          'trembling a little while held: offered',
           (b) => {
             b.dispatchEvent(pointer('pointerdown'));
             b.dispatchEvent(pointer('pointermove', 24, 23));
@@ -321,9 +325,13 @@ describe('CommentsPage', () => {
           },
           1,
         ],
-        ['right-clicked', (b) => (b.dispatchEvent(pointer('pointerdown', 20, 20, 2)), b.dispatchEvent(pointer('contextmenu'))), 1],
         [
-          "held until the browser's own menu comes",
+          'right-clicked: offered',
+          (b) => (b.dispatchEvent(pointer('pointerdown', 20, 20, 2)), b.dispatchEvent(pointer('contextmenu'))),
+          1,
+        ],
+        [
+          "held until the browser's own menu comes: offered once",
           (b) => {
             b.dispatchEvent(pointer('pointerdown'));
             vi.advanceTimersByTime(LONG_PRESS_MS);
@@ -331,7 +339,7 @@ describe('CommentsPage', () => {
           },
           1,
         ],
-      ])('%s: %i offer(s)', async (_case, gesture, offers) => {
+      ])('%s', async (_case, gesture, offers) => {
         const s = await open(FAN, [comment(30, { user_id: 7 }), comment(31, { user_id: 12 })]);
         gesture(s.entries()[1].querySelector('.comment-bubble') as HTMLElement);
         await settle();

@@ -1,18 +1,16 @@
 import { Component, Directive, OnDestroy, OnInit, computed, inject, input, output, signal } from '@angular/core';
-import {
-  ActionSheetController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonTitle,
-  IonToolbar,
-  ViewWillEnter,
-} from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chatbubbles } from 'ionicons/icons';
 import { Config } from '../../app/config';
@@ -40,12 +38,12 @@ export const LONG_PRESS_SLOP_PX = 10;
 const PLACEHOLDER_PICTURE = 'assets/imgs/people-placeholder.jpg';
 
 /**
- * Emits `longPress` when the element is held for {@link LONG_PRESS_MS}
+ * Emits `appLongPress` when the element is held for {@link LONG_PRESS_MS}
  * without moving, and on `contextmenu` (a right click, the keyboard's menu
  * key, or the browser's own long-press menu), whose menu it suppresses.
  */
 @Directive({
-  selector: '[longPress]',
+  selector: '[appLongPress]',
   host: {
     '(pointerdown)': 'start($event)',
     '(pointermove)': 'move($event)',
@@ -56,7 +54,7 @@ const PLACEHOLDER_PICTURE = 'assets/imgs/people-placeholder.jpg';
   },
 })
 export class LongPressDirective implements OnDestroy {
-  readonly longPress = output<void>();
+  readonly appLongPress = output<void>();
 
   private timer: ReturnType<typeof setTimeout> | null = null;
   private origin = { x: 0, y: 0 };
@@ -69,8 +67,6 @@ export class LongPressDirective implements OnDestroy {
   protected start(event: PointerEvent): void {
     this.stop();
     this.emitted = false;
-    // Other buttons than the main one arrive as `contextmenu`.
-    if (event.button !== 0) return;
     this.origin = { x: event.clientX, y: event.clientY };
     this.timer = setTimeout(() => {
       this.timer = null;
@@ -91,7 +87,7 @@ export class LongPressDirective implements OnDestroy {
   protected openMenu(event: Event): void {
     event.preventDefault();
     this.stop();
-    this.emit();
+    if (!this.emitted) this.emit();
   }
 
   ngOnDestroy(): void {
@@ -100,7 +96,7 @@ export class LongPressDirective implements OnDestroy {
 
   private emit(): void {
     this.emitted = true;
-    this.longPress.emit();
+    this.appLongPress.emit();
   }
 }
 
@@ -209,13 +205,15 @@ export class CommentsPage implements OnInit, ViewWillEnter, OnDestroy {
   getComments(): void {
     const item = this.item;
     if (item === null) return;
-    this.commentsApi.getAllComments(this.usertokenData, { module_type: item.module_type, module_id: item.module_id }).subscribe({
-      next: (answer) => {
-        const comments = answer.data?.comments;
-        this.comments.set(Array.isArray(comments) ? [...comments] : []);
-      },
-      error: (failure: unknown) => this.utilities.showFailure(failure),
-    });
+    this.commentsApi
+      .getAllComments(this.usertokenData, { module_type: item.module_type, module_id: item.module_id })
+      .subscribe({
+        next: (answer) => {
+          const comments = answer.data?.comments;
+          this.comments.set(Array.isArray(comments) ? [...comments] : []);
+        },
+        error: (failure: unknown) => this.utilities.showFailure(failure),
+      });
   }
 
   /** Sends the typed text as it stands, blanks included, once it has at least five characters. */
@@ -232,7 +230,8 @@ export class CommentsPage implements OnInit, ViewWillEnter, OnDestroy {
     this.commentsApi.addComment(this.usertokenData, body).subscribe({
       next: () => {
         this.getComments();
-        this.commentData.update((draft) => ({ ...draft, comment: '' }));
+        // Text typed while the post was on its way is kept; only the sent text is cleared.
+        this.commentData.update((draft) => (draft.comment === comment ? { ...draft, comment: '' } : draft));
       },
       error: (failure: unknown) => this.utilities.showFailure(failure),
     });
