@@ -240,6 +240,60 @@ describe('DetailPage', () => {
     });
   });
 
+  describe('the video frame', () => {
+    it.each([
+      ['https://player.example.com/embed/1', 'https://player.example.com/embed/1'],
+      ['http://test/media/player.html?v=3', 'http://test/media/player.html?v=3'],
+      ['http://elsewhere.example/embed/1', null],
+      ['javascript:alert(1)', null],
+      ['//player.example.com/embed/1', null],
+      ['', null],
+    ])('for the embed address %p loads %p', async (embedUrl, shown) => {
+      const s = await setUp();
+      const fixture = TestBed.createComponent(DetailPage);
+      fixture.componentRef.setInput('moduleType', 'interview');
+      fixture.componentRef.setInput('moduleId', '5');
+      fixture.componentInstance.ngOnInit();
+      fixture.componentInstance.ionViewWillEnter();
+      s.http.expectOne(`${API}/interviews/interview/5`).flush({ data: { interview_id: 5, embed_url: embedUrl } });
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const frame = (fixture.nativeElement as HTMLElement).querySelector('iframe');
+      expect(frame?.getAttribute('src') ?? null).toBe(shown);
+    });
+  });
+
+  describe('header and footer', () => {
+    async function render(data: object) {
+      const s = await setUp();
+      const fixture = TestBed.createComponent(DetailPage);
+      fixture.componentRef.setInput('moduleType', 'poster');
+      fixture.componentRef.setInput('moduleId', '9');
+      fixture.componentInstance.ngOnInit();
+      fixture.componentInstance.ionViewWillEnter();
+      s.http.expectOne(`${API}/posters/poster/9`).flush({ data });
+      fixture.detectChanges();
+      await fixture.whenStable();
+      return fixture.nativeElement as HTMLElement;
+    }
+
+    it('shows neither the counts nor the footer for a record without counts', async () => {
+      const element = await render({ poster_id: 9, title: 'Mela', poster: 'p.png' });
+      expect(element.querySelector('action-counts')).toBeNull();
+      expect(element.querySelector('ion-footer')).toBeNull();
+      expect(element.querySelector('.main-title')?.textContent).toBe('Mela');
+    });
+
+    it('shows the counts, and the Like cell highlighted while liked', async () => {
+      const counts = { total_views: '12', total_likes: '5', total_comments: '2' };
+      const element = await render({ poster_id: 9, poster: 'p.png', user_liked: true, counts });
+      const cells = [...element.querySelectorAll('ion-footer .action')];
+      expect(cells.map((c) => c.textContent?.trim())).toEqual(['Like (5)', 'Comments (2)', 'Share', 'Download']);
+      expect(cells[0].classList.contains('action--liked')).toBe(true);
+      expect(element.querySelector('action-counts')).not.toBeNull();
+    });
+  });
+
   describe('entering and leaving', () => {
     it('publishes "page:clicked", tracks "Detail Page" and releases the orientation on every entry', async () => {
       const s = await setUp();
