@@ -1,35 +1,17 @@
-import { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  FAN,
-  MODERATOR,
-  SignedIn,
-  Stack,
-  launchBrowser,
-  newPhone,
-  signInOverHttp,
-  startStack,
-  storeUser,
-} from './harness';
+import { Frame, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { FAN, MODERATOR, SignedIn, newPhone, signInOverHttp, storeUser, useStack } from './harness';
 
-let stack: Stack;
-let browser: Browser;
+const running = useStack();
 let fan: SignedIn;
 
 beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-  fan = await signInOverHttp(stack.baseUrl, FAN);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
+  fan = await signInOverHttp(running.stack.baseUrl, FAN);
 });
 
 /** Asks the development server directly, as the signed-in user. */
 async function api<T>(user: SignedIn, path: string, body: object = {}): Promise<T> {
-  const response = await fetch(`${stack.baseUrl}/v4${path}`, {
+  const response = await fetch(`${running.stack.baseUrl}/v4${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', userId: String(user.user_id), userToken: user.token },
     body: JSON.stringify(body),
@@ -38,8 +20,8 @@ async function api<T>(user: SignedIn, path: string, body: object = {}): Promise<
 }
 
 async function phoneAs(user: SignedIn, path: string): Promise<Page> {
-  const page = await newPhone(browser, (context) => storeUser(context, user));
-  await page.goto(stack.baseUrl + path);
+  const page = await newPhone(running.browser, (context) => storeUser(context, user));
+  await page.goto(running.stack.baseUrl + path);
   return page;
 }
 
@@ -158,7 +140,7 @@ describe('the item detail screen', () => {
     await page.locator('page-detail .related').filter({ hasText: 'Best Matches' }).locator('ion-item').first().click();
     await expect.poll(() => title(page).innerText()).toBe('Best Match');
     const frame = page.locator('page-detail iframe.player').last();
-    await expect.poll(() => frame.getAttribute('src')).toContain(`${stack.baseUrl}/media/player.html`);
+    await expect.poll(() => frame.getAttribute('src')).toContain(`${running.stack.baseUrl}/media/player.html`);
 
     const player = async (): Promise<Frame | null> => (await frame.elementHandle())?.contentFrame() ?? null;
     await expect.poll(async () => (await player())?.url() ?? '').toContain('/media/player.html');
@@ -175,13 +157,13 @@ describe('the item detail screen', () => {
   it.each(['..%2F..%2Fglobal%2Fpages', 'x%3Fpage%3D2', 'x%23y'])(
     'calls only the poster endpoint for the deep-link id %s',
     async (id) => {
-      const page = await newPhone(browser, (context) => storeUser(context, fan));
+      const page = await newPhone(running.browser, (context) => storeUser(context, fan));
       const asked: string[] = [];
       page.on('request', (r) => {
         const path = new URL(r.url()).pathname;
         if (path.startsWith('/v4/') && !/count_unread|check_update/.test(path)) asked.push(path);
       });
-      await page.goto(`${stack.baseUrl}/detail/poster/${id}`);
+      await page.goto(`${running.stack.baseUrl}/detail/poster/${id}`);
       await expect.poll(() => title(page).innerText()).toBe('Poster');
       await expect.poll(() => asked.length).toBeGreaterThan(0);
       expect(asked.every((path) => path.startsWith('/v4/posters/poster/') && path.split('/').length === 5)).toBe(true);
@@ -189,13 +171,13 @@ describe('the item detail screen', () => {
   );
 
   it('shows the title "Detail" for an unknown kind and asks nothing', async () => {
-    const page = await newPhone(browser, (context) => storeUser(context, fan));
+    const page = await newPhone(running.browser, (context) => storeUser(context, fan));
     const asked: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/v4/') && !r.url().includes('count_unread') && !r.url().includes('check_update'))
         asked.push(r.url());
     });
-    await page.goto(`${stack.baseUrl}/detail/unknown_kind/5`);
+    await page.goto(`${running.stack.baseUrl}/detail/unknown_kind/5`);
     await expect.poll(() => title(page).innerText()).toBe('Detail');
     await page.waitForTimeout(500);
     expect(asked).toEqual([]);
@@ -239,7 +221,7 @@ describe('comment rights', () => {
   });
 
   it('lets a moderator delete a comment by someone else', async () => {
-    const moderator = await signInOverHttp(stack.baseUrl, MODERATOR);
+    const moderator = await signInOverHttp(running.stack.baseUrl, MODERATOR);
     const target = await someoneElsesComment();
     const page = await commentsOf(moderator, target);
     const theirs = page.locator('page-comments .comment-entry', { hasText: target.text.slice(0, 20) });

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
-import { onTestFailed, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, onTestFailed, onTestFinished } from 'vitest';
 import { buildApp } from '../server/src/app';
 
 export const ROOT = resolve(__dirname, '..');
@@ -34,6 +34,20 @@ export async function startStack(): Promise<Stack> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** One server and one browser for a journey file, started before its journeys and closed after them. */
+export function useStack(): { readonly stack: Stack; readonly browser: Browser } {
+  const running = {} as { stack: Stack; browser: Browser };
+  beforeAll(async () => {
+    running.stack = await startStack();
+    running.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await running.browser?.close();
+    await running.stack?.close();
+  });
+  return running;
 }
 
 /** Debian's Chromium, or the CHROME_PATH setting. */

@@ -1,30 +1,8 @@
-import { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  ADMIN,
-  FAN,
-  Stack,
-  devOtp,
-  launchBrowser,
-  localItem,
-  newPhone,
-  signInOverHttp,
-  startStack,
-  storeUser,
-} from './harness';
+import { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ADMIN, FAN, devOtp, localItem, newPhone, signInOverHttp, storeUser, useStack } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const running = useStack();
 
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
 
@@ -34,23 +12,23 @@ async function typeInto(page: Page, placeholder: string, text: string): Promise<
 
 describe('signing in', () => {
   it('starts on the login screen in English', async () => {
-    const page = await newPhone(browser);
-    await page.goto(stack.baseUrl);
+    const page = await newPhone(running.browser);
+    await page.goto(running.stack.baseUrl);
     await expect.poll(() => page.getByText('Login using phone number').isVisible()).toBe(true);
     await expect(page.getByText('Login with Facebook')).toBeTruthy();
     expect(await localItem(page, 'currentLanguage')).toBe('en');
   });
 
   it('signs a new user in by phone code and lands on the tab shell', async () => {
-    const page = await newPhone(browser);
-    await page.goto(stack.baseUrl);
+    const page = await newPhone(running.browser);
+    await page.goto(running.stack.baseUrl);
     await page.getByText('Login using phone number').click();
     await typeInto(page, 'Mobile number *', '7000012345');
     await page.getByText('Send OTP', { exact: true }).click();
     await expect.poll(() => page.getByText('Enter your OTP sent at +917000012345').isVisible()).toBe(true);
     await expect.poll(() => page.getByText(/Resend code in \d+s/).isVisible()).toBe(true);
 
-    await typeInto(page, 'Enter OTP', await devOtp(stack.baseUrl, '+917000012345'));
+    await typeInto(page, 'Enter OTP', await devOtp(running.stack.baseUrl, '+917000012345'));
     await typeInto(page, 'Enter your full name', 'Gurpreet New');
     await page.getByText('Submit & Login').click();
 
@@ -62,8 +40,8 @@ describe('signing in', () => {
   });
 
   it('signs in through the Facebook stand-in', async () => {
-    const page = await newPhone(browser);
-    await page.goto(stack.baseUrl);
+    const page = await newPhone(running.browser);
+    await page.goto(running.stack.baseUrl);
     await page.getByText('Login with Facebook').click();
     await expect.poll(() => tabBar(page).isVisible(), { timeout: 10000 }).toBe(true);
     const stored = JSON.parse((await localItem(page, 'userData')) ?? '{}') as Record<string, unknown>;
@@ -71,8 +49,8 @@ describe('signing in', () => {
   });
 
   it('picks a country by searching, and sends its dial code with the digits typed', async () => {
-    const page = await newPhone(browser);
-    await page.goto(stack.baseUrl);
+    const page = await newPhone(running.browser);
+    await page.goto(running.stack.baseUrl);
     await page.getByText('Login using phone number').click();
     await page.getByLabel('Choose country').click();
     const search = page.locator('ion-searchbar input');
@@ -96,9 +74,9 @@ describe('the tab shell', () => {
     ['the administrator', ADMIN, ['Players', 'Officials', 'Search', 'Account', 'Updates', 'Admin']],
     ['an ordinary fan', FAN, ['Players', 'Officials', 'Search', 'Account', 'Updates']],
   ])('offers %s the More menu entries %j', async (_who, phone, entries) => {
-    const user = await signInOverHttp(stack.baseUrl, phone);
-    const page = await newPhone(browser, (context) => storeUser(context, user));
-    await page.goto(stack.baseUrl);
+    const user = await signInOverHttp(running.stack.baseUrl, phone);
+    const page = await newPhone(running.browser, (context) => storeUser(context, user));
+    await page.goto(running.stack.baseUrl);
     await page.locator('ion-tab-button', { hasText: 'More' }).click();
     const items = page.locator('ion-popover ion-item ion-label');
     await expect.poll(() => items.allInnerTexts()).toEqual(entries);
@@ -106,13 +84,13 @@ describe('the tab shell', () => {
   });
 
   it('opens straight on the tab shell after a reload, in the stored language', async () => {
-    const user = { ...(await signInOverHttp(stack.baseUrl, FAN)), language: 'pb' };
-    const page = await newPhone(browser, (context) => storeUser(context, user));
+    const user = { ...(await signInOverHttp(running.stack.baseUrl, FAN)), language: 'pb' };
+    const page = await newPhone(running.browser, (context) => storeUser(context, user));
     const tables: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/assets/i18n/')) tables.push(new URL(request.url()).pathname);
     });
-    await page.goto(stack.baseUrl);
+    await page.goto(running.stack.baseUrl);
     await expect.poll(() => tabBar(page).isVisible()).toBe(true);
     await page.reload();
     await expect.poll(() => tabBar(page).isVisible()).toBe(true);
