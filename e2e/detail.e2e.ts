@@ -101,7 +101,10 @@ describe('the item detail screen', () => {
     const shown = () => page.locator('page-detail .picture img').getAttribute('src');
     const first = await shown();
 
+    const stepped = page.waitForResponse((r) => r.url().endsWith('/v4/wallpapers/next_previous'));
     await page.locator('page-detail ion-button', { hasText: 'Next' }).click();
+    const answer = (await (await stepped).json()) as { data: { wallpaper_id: number } };
+    expect(answer.data.wallpaper_id).toBe(below);
     await expect.poll(shown).not.toBe(first);
     await page.locator('page-detail ion-button', { hasText: 'Previous' }).click();
     await expect.poll(shown).toBe(first);
@@ -113,7 +116,6 @@ describe('the item detail screen', () => {
     expect(JSON.parse((await liked).postData() ?? '{}')).toEqual({ module_type: 'Mobilewallpaper', module_id: above });
     await page.locator('page-detail .action').filter({ hasText: 'Comments (' }).last().click();
     await expect.poll(() => page.url()).toContain(`/comments/wallpaper/${above}`);
-    expect(below).toBeTruthy();
   });
 
   it("opens a related best match of a player, plays it in the server's player and pauses it on leaving", async () => {

@@ -15,7 +15,7 @@ describe('signing in', () => {
     const page = await newPhone(running.browser);
     await page.goto(running.stack.baseUrl);
     await expect.poll(() => page.getByText('Login using phone number').isVisible()).toBe(true);
-    await expect(page.getByText('Login with Facebook')).toBeTruthy();
+    expect(await page.getByText('Login with Facebook').isVisible()).toBe(true);
     expect(await localItem(page, 'currentLanguage')).toBe('en');
   });
 

@@ -41,6 +41,9 @@ export async function registerDevRoutes(
   standIns: DevStandIns,
 ): Promise<void> {
   app.get<{ Params: { phone: string } }>('/__dev/otp/:phone', async (request, reply) => {
+    // The codes are for the developer's own machine, whatever address the server listens on.
+    if (!isLoopback(request.socket.remoteAddress))
+      return fail(reply, 403, 'Sign-in codes are served to this machine only.');
     // The router has already decoded the segment: "%2B91%2098..." is "+91 98...".
     const phoneNumber = request.params.phone.trim();
     const otp = standIns.latestOtp.get(phoneNumber);
@@ -93,4 +96,11 @@ export async function registerDevRoutes(
     writeVersionSettings(ctx.db, { ...readVersionSettings(ctx.db), ...change });
     return ok(reply, readVersionSettings(ctx.db));
   });
+}
+
+/** True for connections from this machine itself. */
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const plain = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
 }

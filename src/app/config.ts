@@ -36,6 +36,7 @@ export class Config implements Settings {
   readonly facebookGraphUrl!: string;
   readonly facebookAppId!: string;
   readonly analyticsCollectUrl!: string;
+  readonly embedHosts!: readonly string[];
   /** The development server's origin in a demo build, else empty. */
   readonly devServerOrigin!: string;
 
@@ -63,10 +64,12 @@ export function createConfig(environment: AppEnvironment, origin: string): Confi
       ...raw.realtimeDatabaseSettings,
       databaseURL: fill(raw.realtimeDatabaseSettings.databaseURL),
     },
+    embedHosts: (raw.embedHosts ?? []).map(fill),
   };
   if (environment.kind === 'release') {
     for (const key of OUTSIDE_ADDRESSES) requireHttps(key, settings[key]);
     requireHttps('realtimeDatabaseSettings.databaseURL', settings.realtimeDatabaseSettings.databaseURL);
+    for (const entry of settings.embedHosts) if (entry.includes('://')) requireHttps('embedHosts', entry);
   }
   return new Config(environment.kind, {
     ...settings,

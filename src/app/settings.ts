@@ -29,6 +29,12 @@ export interface Settings {
   facebookAppId: string;
   /** Where page views are sent as Measurement Protocol hits; unused in the demo. */
   analyticsCollectUrl: string;
+  /**
+   * Where video frames may load from: a host name (reached over HTTPS only)
+   * or a whole origin such as "http://127.0.0.1:8100". Any other embed
+   * address leaves the frame out.
+   */
+  embedHosts: readonly string[];
 }
 
 /**

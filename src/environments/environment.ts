@@ -32,5 +32,6 @@ export const environment: AppEnvironment = {
     facebookGraphUrl: '{origin}/graph',
     facebookAppId: '',
     analyticsCollectUrl: '',
+    embedHosts: ['www.youtube.com', 'www.youtube-nocookie.com', '{origin}'],
   },
 };

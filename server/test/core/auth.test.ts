@@ -188,6 +188,24 @@ describe('sign-in by code', () => {
     );
     expect(served.body.data).toEqual({ otp, phone_number: '+44 7700 900000' });
   });
+
+  it.each([
+    ['10.0.0.7', 403],
+    ['192.168.1.20', 403],
+    ['::ffff:10.0.0.7', 403],
+    ['127.0.0.1', 200],
+    ['::1', 200],
+    ['::ffff:127.0.0.1', 200],
+  ])('answers a code request from %s with %i', async (remoteAddress, status) => {
+    await requestCode(server, '+44 7700 900001');
+    const answer = await server.app.inject({
+      method: 'GET',
+      url: `/__dev/otp/${encodeURIComponent('+44 7700 900001')}`,
+      remoteAddress,
+    });
+    expect(answer.statusCode).toBe(status);
+    if (status === 403) expect(answer.body).not.toMatch(/\d{6}/);
+  });
 });
 
 describe('sign-in through the Facebook stand-in', () => {

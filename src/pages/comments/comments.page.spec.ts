@@ -132,13 +132,13 @@ describe('CommentsPage', () => {
       expect(emptyTexts(s.element)).toEqual(['No comments found!', 'You can be the first one to comment.']);
     });
 
-    it('shows the answer that arrived last, and keeps the list when a read fails', async () => {
+    it('shows only the latest read, and keeps the list when a read fails', async () => {
       const s = await open(FAN, []);
       s.page.getComments();
       s.page.getComments();
       const [first, second] = s.http.match(`${API}/comments`);
-      second.flush({ data: { comments: [comment(2, { user_id: 7 })] } });
-      first.flush({ data: { comments: [comment(1, { user_id: 7 }), comment(3, { user_id: 8 })] } });
+      expect(first.cancelled).toBe(true);
+      second.flush({ data: { comments: [comment(1, { user_id: 7 }), comment(3, { user_id: 8 })] } });
       s.fixture.detectChanges();
       expect(s.entries().map((e) => shownText(e.querySelector('.comment-bubble') as Element))).toEqual([
         'Comment 1',
@@ -227,6 +227,19 @@ describe('CommentsPage', () => {
       expect(s.field().value).toBe('');
     });
 
+    it('sends one request for taps made while the post is on its way', async () => {
+      const s = await open(FAN, []);
+      s.type('Great raid!');
+      s.send();
+      s.send();
+      const request = s.http.expectOne(`${API}/comments/add`);
+      expect(s.element.querySelector<HTMLIonButtonElement>('.send-button')?.disabled).toBe(true);
+      request.flush({ data: {} });
+      s.fixture.detectChanges();
+      s.answerRead({ data: { comments: [] } });
+      expect(s.element.querySelector<HTMLIonButtonElement>('.send-button')?.disabled).toBe(false);
+    });
+
     it('keeps the typed text and shows the message when the post fails', async () => {
       const s = await open(FAN, []);
       s.type('Great raid!');
@@ -249,7 +262,7 @@ describe('CommentsPage', () => {
       ["another's comment, as a fan", false, { ...FAN, is_admin: false, is_moderator: false }, 7],
       ["another's comment, as an administrator", true, { ...FAN, is_admin: true }, 7],
       ["another's comment, as a moderator", true, { ...FAN, is_moderator: true }, 7],
-      ['own id as text while the record has a number', false, FAN, '12'],
+      ['own id as text while the record has a number', true, FAN, '12'],
       ['own id as text, the record too', true, { user_id: '12', token: 't' }, '12'],
       ['a comment without an author id', false, FAN, undefined],
     ])('a long press on %s offers the removal: %s', async (_case, offered, user, authorId) => {

@@ -17,7 +17,9 @@ import { Config } from '../../app/config';
 import { NoDataComponent } from '../../components/no-data/no-data.component';
 import { TimeAgoPipe } from '../../pipes/time-ago/time-ago.pipe';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { Id, encodeSegment, sessionHeaders } from '../../providers/web-api/api-client';
+import { busyAction, latestAnswer } from '../../providers/utilities/requests';
+import { screenTimers } from '../../providers/utilities/screen-timers';
+import { Id, encodeSegment, isObject, sessionHeaders } from '../../providers/web-api/api-client';
 import {
   AddCommentBody,
   Comment,
@@ -157,7 +159,7 @@ export function authorPicture(author: CommentAuthor | undefined, facebookGraphUr
     LongPressDirective,
   ],
 })
-export class CommentsPage implements OnInit, ViewWillEnter, OnDestroy {
+export class CommentsPage implements OnInit, ViewWillEnter {
   private readonly commentsApi = inject(CommentsAPIProvider);
   private readonly utilities = inject(UtilitiesProvider);
   private readonly actionSheetController = inject(ActionSheetController);
@@ -174,7 +176,10 @@ export class CommentsPage implements OnInit, ViewWillEnter, OnDestroy {
   readonly commentData = signal<CommentDraft>({ module_type: '', module_id: '', comment: '' });
   /** The item as last taken from the route's parameters. */
   private item: CommentsBody | null = null;
-  private firstReadTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = screenTimers();
+  private readonly commentsRead = latestAnswer();
+  protected readonly sending = busyAction();
+  private readonly deleting = busyAction();
 
   protected readonly entries = computed<CommentEntry[]>(() =>
     this.comments().map((comment) => ({
@@ -190,30 +195,27 @@ export class CommentsPage implements OnInit, ViewWillEnter, OnDestroy {
 
   ngOnInit(): void {
     this.takeParameters();
-    this.firstReadTimer = setTimeout(() => this.getComments(), FIRST_READ_DELAY_MS);
+    this.timers.timeout(() => this.getComments(), FIRST_READ_DELAY_MS);
   }
 
   ionViewWillEnter(): void {
     this.takeParameters();
   }
 
-  ngOnDestroy(): void {
-    if (this.firstReadTimer !== null) clearTimeout(this.firstReadTimer);
-  }
-
-  /** Reads the item's comments; each answer replaces the whole list, whatever order answers arrive in. */
+  /** Reads the item's comments; each read replaces the whole list, and a newer read drops an older one's answer. */
   getComments(): void {
     const item = this.item;
     if (item === null) return;
-    this.commentsApi
-      .getAllComments(this.usertokenData, { module_type: item.module_type, module_id: item.module_id })
-      .subscribe({
+    this.commentsRead.run(
+      this.commentsApi.getAllComments(this.usertokenData, { module_type: item.module_type, module_id: item.module_id }),
+      {
         next: (answer) => {
           const comments = answer.data?.comments;
-          this.comments.set(Array.isArray(comments) ? [...comments] : []);
+          this.comments.set(Array.isArray(comments) ? comments.filter((c): c is Comment => isObject(c)) : []);
         },
         error: (failure: unknown) => this.utilities.showFailure(failure),
-      });
+      },
+    );
   }
 
   /** Sends the typed text as it stands, blanks included, once it has at least five characters. */
@@ -226,8 +228,9 @@ export class CommentsPage implements OnInit, ViewWillEnter, OnDestroy {
     const item = this.item;
     if (item === null) return;
     const body: AddCommentBody = { module_type: item.module_type, module_id: item.module_id, comment };
+    if (this.sending.busy()) return;
     this.commentData.set(body);
-    this.commentsApi.addComment(this.usertokenData, body).subscribe({
+    this.sending.run(this.commentsApi.addComment(this.usertokenData, body), {
       next: () => {
         this.getComments();
         // Text typed while the post was on its way is kept; only the sent text is cleared.
@@ -238,12 +241,11 @@ export class CommentsPage implements OnInit, ViewWillEnter, OnDestroy {
   }
 
   /**
-   * Offers the removal to the comment's author, compared strictly (a text id
-   * and a number id are different authors here), and to administrators and
-   * moderators; anyone else's long press does nothing.
+   * Offers the removal to the comment's author (ids compared by value) and to
+   * administrators and moderators; anyone else's long press does nothing.
    */
   async onMessageLongPress(authorUserId: Id | undefined, commentId: Id): Promise<void> {
-    const ownComment = hasId(authorUserId) && authorUserId === this.userData.user_id;
+    const ownComment = sameUser(authorUserId, this.userData.user_id);
     if (!ownComment && this.userData.is_admin !== true && this.userData.is_moderator !== true) return;
     const sheet = await this.actionSheetController.create({
       buttons: [
@@ -255,7 +257,7 @@ export class CommentsPage implements OnInit, ViewWillEnter, OnDestroy {
   }
 
   deleteComment(commentId: Id): void {
-    this.commentsApi.removeComment(this.usertokenData, { comment_id: commentId }).subscribe({
+    this.deleting.run(this.commentsApi.removeComment(this.usertokenData, { comment_id: commentId }), {
       next: () => this.getComments(),
       error: (failure: unknown) => this.utilities.showFailure(failure),
     });

@@ -5,13 +5,7 @@ import { settle } from '../../providers/platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
 import { EventBus } from '../../providers/utilities/event-bus';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import {
-  DOWNLOAD_DONE_TOAST,
-  DOWNLOAD_FAILED_TOAST,
-  DOWNLOAD_REPORT_AFTER_MS,
-  DetailPage,
-  PAUSE_COMMAND,
-} from './detail.page';
+import { DOWNLOAD_DONE_TOAST, DOWNLOAD_FAILED_TOAST, DOWNLOAD_REPORT_AFTER_MS, DetailPage } from './detail.page';
 
 const API = 'http://test/v4';
 const SITE = 'http://test/site/';
@@ -242,8 +236,12 @@ describe('DetailPage', () => {
 
   describe('the video frame', () => {
     it.each([
-      ['https://player.example.com/embed/1', 'https://player.example.com/embed/1'],
+      ['https://www.youtube.com/embed/1', 'https://www.youtube.com/embed/1'],
+      ['https://www.youtube-nocookie.com/embed/1', 'https://www.youtube-nocookie.com/embed/1'],
       ['http://test/media/player.html?v=3', 'http://test/media/player.html?v=3'],
+      ['https://player.example.com/embed/1', null],
+      ['http://www.youtube.com/embed/1', null],
+      ['https://www.youtube.com.evil.example/embed/1', null],
       ['http://elsewhere.example/embed/1', null],
       ['javascript:alert(1)', null],
       ['//player.example.com/embed/1', null],
@@ -309,10 +307,19 @@ describe('DetailPage', () => {
       expect(s.platform.analytics.views.filter((v) => v.name.endsWith('Detail Page'))).toHaveLength(2);
     });
 
-    it('posts the pause command to every embedded frame just before leaving', async () => {
+    it('posts the pause command just before leaving, only to frames of trusted hosts and to their origin', async () => {
       const s = await setUp();
-      const frames = [document.createElement('iframe'), document.createElement('iframe')];
-      frames.forEach((frame) => document.body.appendChild(frame));
+      const sources = [
+        'https://www.youtube.com/embed/1',
+        'http://test/media/player.html?v=2',
+        'https://elsewhere.example/x',
+      ];
+      const frames = sources.map((src) => {
+        const frame = document.createElement('iframe');
+        frame.src = src;
+        document.body.appendChild(frame);
+        return frame;
+      });
       const posted = frames.map((frame) => {
         const calls: unknown[][] = [];
         vi.spyOn(frame.contentWindow as Window, 'postMessage').mockImplementation((...args: unknown[]) =>
@@ -323,8 +330,8 @@ describe('DetailPage', () => {
       const page = s.open('best_match', '6');
       s.http.expectOne(`${API}/best_matches/match/6`).flush({ data: { id: 6 } });
       page.ionViewWillLeave();
-      expect(posted).toEqual([[[PAUSE_COMMAND, '*']], [[PAUSE_COMMAND, '*']]]);
-      expect(PAUSE_COMMAND).toBe('{"event":"command","func":"pauseVideo","args":""}');
+      const pause = '{"event":"command","func":"pauseVideo","args":""}';
+      expect(posted).toEqual([[[pause, 'https://www.youtube.com']], [[pause, 'http://test']], []]);
       frames.forEach((frame) => frame.remove());
     });
   });
@@ -481,43 +488,57 @@ describe('DetailPage', () => {
       expect(s.platform.share.shared).toEqual([{ message: '', subject: '', url: SITE + 'interview/5' }]);
     });
 
-    it('saves the picture into "Ravelto" and reports success 3 s later', async () => {
+    async function download(kind: string, item: object) {
       vi.useFakeTimers();
       const s = await setUp();
-      const page = s.open('wallpaper', '1');
-      s.http
-        .expectOne(`${API}/wallpapers/wallpaper/1`)
-        .flush({ data: { wallpaper_id: 1, image: 'http://test/w1.png' } });
-      const download = page.downloadImage(page.imageDownloadUrl());
+      const page = s.open(kind, '1');
+      s.http.expectOne((r) => r.url.startsWith(API)).flush({ data: item });
+      void page.downloadImage(page.imageDownloadUrl());
       s.platform.photoLibrary.permission.resolve(true);
-      await download;
+      await settle();
+      const toasts = () => s.platform.toasts.created.map((t) => t.options.message);
+      return { s, toasts };
+    }
+
+    it('saves the picture into "Ravelto" and reports success 3 s later', async () => {
+      const { s, toasts } = await download('wallpaper', { wallpaper_id: 1, image: 'http://test/w1.png' });
       expect(s.platform.photoLibrary.saved).toEqual([{ url: 'http://test/w1.png', album: 'Ravelto' }]);
       expect(s.platform.loadings.last?.options.message).toBe('Downloading...');
+      s.platform.photoLibrary.save.resolve();
       vi.advanceTimersByTime(DOWNLOAD_REPORT_AFTER_MS - 1);
       await settle();
-      expect(s.platform.toasts.created).toEqual([]);
+      expect(toasts()).toEqual([]);
       vi.advanceTimersByTime(1);
       await settle();
-      expect(s.platform.toasts.last?.options.message).toBe(DOWNLOAD_DONE_TOAST);
+      expect(toasts()).toEqual([DOWNLOAD_DONE_TOAST]);
       expect(s.platform.loadings.last?.open).toBe(false);
     });
 
-    it('reports a failed save, and never the success', async () => {
-      vi.useFakeTimers();
-      const s = await setUp();
-      const page = s.open('poster', '1');
-      s.http.expectOne(`${API}/posters/poster/1`).flush({ data: { poster_id: 1, poster: 'p' } });
-      const download = page.downloadImage('p');
-      s.platform.photoLibrary.permission.resolve(true);
-      await download;
+    it.each([
+      ['before the 3 s report', DOWNLOAD_REPORT_AFTER_MS - 1000],
+      ['after the 3 s report', DOWNLOAD_REPORT_AFTER_MS + 1000],
+    ])('reports a save that fails %s only as a failure', async (_when, failsAfterMs) => {
+      const { s, toasts } = await download('poster', { poster_id: 1, poster: 'p' });
+      vi.advanceTimersByTime(failsAfterMs);
+      await settle();
       s.platform.photoLibrary.save.reject(new Error('disk full'));
       await settle();
       vi.advanceTimersByTime(DOWNLOAD_REPORT_AFTER_MS);
       await settle();
-      expect(s.platform.toasts.created.map((t) => t.options.message)).toEqual([DOWNLOAD_FAILED_TOAST]);
+      expect(toasts()).toEqual([DOWNLOAD_FAILED_TOAST]);
     });
 
-    it('shows nothing when the permission is refused', async () => {
+    it('reports success once a slow save has finished', async () => {
+      const { s, toasts } = await download('poster', { poster_id: 1, poster: 'p' });
+      vi.advanceTimersByTime(DOWNLOAD_REPORT_AFTER_MS + 2000);
+      await settle();
+      expect(toasts()).toEqual([]);
+      s.platform.photoLibrary.save.resolve();
+      await settle();
+      expect(toasts()).toEqual([DOWNLOAD_DONE_TOAST]);
+    });
+
+    it('shows nothing and closes the indicator at once when the permission is refused', async () => {
       const s = await setUp();
       const page = s.open('poster', '1');
       s.http.expectOne(`${API}/posters/poster/1`).flush({ data: { poster_id: 1, poster: 'p' } });
@@ -527,6 +548,7 @@ describe('DetailPage', () => {
       await settle();
       expect(s.platform.photoLibrary.saved).toEqual([]);
       expect(s.platform.toasts.created).toEqual([]);
+      expect(s.platform.loadings.last?.open).toBe(false);
     });
   });
 });

@@ -31,6 +31,8 @@ import { PHOTO_LIBRARY } from '../../providers/platform/photo-library';
 import { SCREEN } from '../../providers/platform/screen';
 import { SHARE } from '../../providers/platform/share';
 import { EventBus, Unsubscribe } from '../../providers/utilities/event-bus';
+import { busyAction, latestAnswer } from '../../providers/utilities/requests';
+import { screenTimers } from '../../providers/utilities/screen-timers';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { Envelope, Id, recordWithId, sessionHeaders } from '../../providers/web-api/api-client';
 import { BestMatchesAPIProvider } from '../../providers/web-api/best_match/best-match';
@@ -46,15 +48,14 @@ import { VideoAlbumsAPIProvider } from '../../providers/web-api/video_albums/vid
 import { WallpapersAPIProvider } from '../../providers/web-api/wallpapers/wallpapers';
 import { DetailApis, DetailRecord, Kind, countsOf, kindOf } from './detail-kinds';
 import { stackPath } from '../../app/stack-path';
+import { pauseEmbeddedPlayers, trustedEmbedAddress } from '../../app/embed-address';
 
 export const SAVED_PICTURES_ALBUM = 'Ravelto';
-/** The library saves in the background: success is reported after this long unless the save failed. */
+/** Success is reported no sooner than this after the save started, and only once it has finished. */
 export const DOWNLOAD_REPORT_AFTER_MS = 3000;
 export const DOWNLOAD_DONE_TOAST =
   'Photo succesfully download to your device. Please check your photo gallery or album collections.';
 export const DOWNLOAD_FAILED_TOAST = 'There was some problem saving the image to your gallery.';
-/** The pause command of the embedded players, as compact JSON in this member order. */
-export const PAUSE_COMMAND = '{"event":"command","func":"pauseVideo","args":""}';
 
 /**
  * The one screen every content item opens in: loads the item by its kind,
@@ -112,6 +113,10 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
   };
   private readonly usertokenData = sessionHeaders(this.utilities.getUserData());
   private readonly subscriptions: Unsubscribe[];
+  private readonly timers = screenTimers();
+  /** Loads on return and steps both replace the shown item: only the latest request's answer lands. */
+  private readonly shownItem = latestAnswer();
+  protected readonly liking = busyAction();
   /** Only the detail screen on top acts on the header widget's events. */
   private isActive = false;
 
@@ -188,7 +193,7 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
 
   ionViewWillLeave(): void {
     this.isActive = false;
-    this.pauseVideos();
+    pauseEmbeddedPlayers(this.config.embedHosts);
   }
 
   ionViewDidLeave(): void {
@@ -208,7 +213,7 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
     this.commentsLikeModuleType.set(kind.likeKind);
     this.shareUrl.set(this.shareLink(kind, this.detail_data()));
     const id = this.moduleId();
-    kind.load(this.apis, this.usertokenData, id, this.currentType()).subscribe({
+    this.shownItem.run(kind.load(this.apis, this.usertokenData, id, this.currentType()), {
       next: (answer) => this.show(kind, answer),
       error: (failure: unknown) => this.utilities.showFailure(failure),
     });
@@ -248,7 +253,7 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
     );
     if (!kind || !request) return;
     this.utilities.showLoading('Loading...');
-    request.subscribe({
+    this.shownItem.run(request, {
       next: (answer) => {
         const item = recordWithId<DetailRecord>(answer, kind.idField);
         if (!item) return;
@@ -265,7 +270,7 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
     const kind = this.kind();
     if (!kind) return;
     const likedId = this.moduleId();
-    this.global.like(this.usertokenData, { module_type: kind.likeKind, module_id: likedId }).subscribe({
+    this.liking.run(this.global.like(this.usertokenData, { module_type: kind.likeKind, module_id: likedId }), {
       next: ({ data }) => {
         const item = this.detail_data();
         // An answer for an item the user has stepped away from belongs to that item.
@@ -291,22 +296,31 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
     if (outcome === 'copied') this.utilities.showToast('Link copied: paste it to share.');
   }
 
+  /**
+   * Saves the picture into the phone's album. Success is reported once the
+   * save has finished and at least three seconds have passed; a failed save
+   * reports only the failure, and a refused permission closes the indicator
+   * at once with nothing more.
+   */
   async downloadImage(imageUrl: string): Promise<void> {
     if (!imageUrl) return;
-    this.utilities.showLoading('Downloading...');
+    const loading = this.utilities.showLoading('Downloading...');
     const granted = await this.photoLibrary.requestPermission().catch(() => false);
-    if (!granted) return;
-    let failed = false;
-    this.photoLibrary.saveImage(imageUrl, SAVED_PICTURES_ALBUM).catch(() => {
-      failed = true;
-      this.utilities.hideLoading();
+    if (!granted) {
+      loading.close();
+      return;
+    }
+    const reportTime = new Promise<void>((resolve) => this.timers.timeout(resolve, DOWNLOAD_REPORT_AFTER_MS));
+    try {
+      await this.photoLibrary.saveImage(imageUrl, SAVED_PICTURES_ALBUM);
+    } catch {
+      loading.close();
       this.utilities.showToast(DOWNLOAD_FAILED_TOAST);
-    });
-    setTimeout(() => {
-      if (failed) return;
-      this.utilities.hideLoading();
-      this.utilities.showToast(DOWNLOAD_DONE_TOAST);
-    }, DOWNLOAD_REPORT_AFTER_MS);
+      return;
+    }
+    await reportTime;
+    loading.close();
+    this.utilities.showToast(DOWNLOAD_DONE_TOAST);
   }
 
   async openViewer(): Promise<void> {
@@ -349,24 +363,9 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
     return this.moduleType() as ModuleType;
   }
 
-  /** Frames load only HTTPS players, or the development server's own. */
+  /** Frames load only players from the trusted embed hosts. */
   private trustedFrameUrl(url: string): SafeResourceUrl | null {
-    if (!url) return null;
-    let parsed: URL;
-    try {
-      parsed = new URL(url);
-    } catch {
-      return null;
-    }
-    const devServer = this.config.devServerOrigin !== '' && parsed.origin === this.config.devServerOrigin;
-    if (parsed.protocol !== 'https:' && !devServer) return null;
-    return this.sanitizer.bypassSecurityTrustResourceUrl(parsed.toString());
-  }
-
-  /** Tells every embedded player in the app to pause, so nothing plays on behind another screen. */
-  private pauseVideos(): void {
-    for (const frame of Array.from(document.querySelectorAll('iframe'))) {
-      frame.contentWindow?.postMessage(PAUSE_COMMAND, '*');
-    }
+    const trusted = trustedEmbedAddress(url, this.config.embedHosts);
+    return trusted ? this.sanitizer.bypassSecurityTrustResourceUrl(trusted.toString()) : null;
   }
 }

@@ -4,7 +4,7 @@ import { settle } from '../../providers/platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
 import { EventBus } from '../../providers/utilities/event-bus';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { LoginPage } from './login.page';
+import { LoginPage, PUSH_IDS_WAIT_MS } from './login.page';
 
 const API = 'http://test/v4';
 
@@ -224,14 +224,26 @@ describe('LoginPage', () => {
       expect(s.platform.alerts.last?.options.subHeader).toBe('Invalid OTP, please try again.');
     });
 
-    it('sends nothing while the push ids have not come', async () => {
+    it('waits a few seconds for the push ids, then signs in without them and stores them when they come', async () => {
+      vi.useFakeTimers();
       const s = await setUp();
       await requestCode(s, { data: { session_id: 's-1' } });
       s.page.otp.set('1');
       s.platform.app.isReady.resolve();
       void s.page.submitAndLogin();
       await settle();
+      vi.advanceTimersByTime(PUSH_IDS_WAIT_MS - 1);
+      await settle();
       s.http.expectNone(`${API}/auth/verify_otp_2factor`);
+      vi.advanceTimersByTime(1);
+      await settle();
+      const request = s.http.expectOne(`${API}/auth/verify_otp_2factor`);
+      expect(JSON.parse(request.request.body as string).onesignal_userid).toBe('');
+      request.flush({ data: { user_id: 12, token: 't-12' } });
+      s.platform.push.idsAnswer.resolve({ userId: 'late-device', pushToken: 'late-push' });
+      await settle();
+      expect(s.platform.store.entries.get('OneSignaluserId')).toBe('late-device');
+      expect(s.platform.store.entries.get('OneSignalpushToken')).toBe('late-push');
     });
   });
 

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +13,7 @@ import { FACEBOOK } from '../../providers/platform/facebook';
 import { PUSH, PushIds } from '../../providers/platform/push';
 import { EventBus } from '../../providers/utilities/event-bus';
 import { UserData } from '../../providers/utilities/user-data';
+import { TimerHandle, screenTimers } from '../../providers/utilities/screen-timers';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { Envelope } from '../../providers/web-api/api-client';
 import { CountriesPopoverPage } from '../countries-popover/countries-popover.page';
@@ -22,6 +23,8 @@ export const RESEND_AFTER_SECONDS = 60;
 export const COUNTDOWN_TICK_MS = 1000;
 /** The sign-in's indicator stays a moment after the switch to the tab shell. */
 export const CLOSE_AFTER_SIGN_IN_MS = 500;
+/** How long sign-in waits for the device's push ids before going on without them. */
+export const PUSH_IDS_WAIT_MS = 3000;
 const FACEBOOK_PERMISSIONS = ['email', 'public_profile'] as const;
 const FACEBOOK_PROFILE_PATH = 'me/?fields=id,email,name,gender';
 
@@ -39,7 +42,7 @@ interface IntroSlide {
   styleUrl: './login.page.scss',
   imports: [IonContent, IonButton, IonIcon, IonInput],
 })
-export class LoginPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
+export class LoginPage implements ViewWillEnter, ViewWillLeave {
   private readonly auth = inject(AuthServiceProvider);
   private readonly utilities = inject(UtilitiesProvider);
   private readonly events = inject(EventBus);
@@ -76,7 +79,8 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     otp: null,
     session_id: null,
   };
-  private countdownTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly timers = screenTimers();
+  private countdownTimer: TimerHandle | null = null;
 
   constructor() {
     addIcons({ call, logoFacebook });
@@ -88,10 +92,6 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.stopCountdown();
-  }
-
-  ngOnDestroy(): void {
     this.stopCountdown();
   }
 
@@ -145,7 +145,7 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     this.counter.set(RESEND_AFTER_SECONDS);
     this.resendDisabled.set(true);
     this.resendText.set(`Resend code in ${RESEND_AFTER_SECONDS}s`);
-    this.countdownTimer = setInterval(() => this.tick(), COUNTDOWN_TICK_MS);
+    this.countdownTimer = this.timers.interval(() => this.tick(), COUNTDOWN_TICK_MS);
   }
 
   private tick(): void {
@@ -160,7 +160,7 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   stopCountdown(): void {
-    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
+    this.timers.clear(this.countdownTimer);
     this.countdownTimer = null;
   }
 
@@ -176,7 +176,6 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     }
     this.utilities.showLoading('Please wait!');
     const ids = await this.pushIds();
-    this.utilities.setLocalItem('OneSignalpushToken', ids.pushToken);
     this.submitAndLoginData.onesignal_userid = ids.userId;
     this.submitAndLoginData.otp = this.otp();
     this.submitAndLoginData.fullname = this.newUser() ? this.fullname() : null;
@@ -221,12 +220,22 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     });
   }
 
-  /** The device's push ids, once the platform is ready; the push user id is kept in the store. */
+  /**
+   * The device's push ids, once the platform is ready. A phone whose push
+   * registration is slow or failed still signs in: after a few seconds the
+   * ids are taken as empty, and stored whenever they do arrive.
+   */
   private async pushIds(): Promise<PushIds> {
     await this.app.ready();
-    const ids = await this.push.ids();
-    this.utilities.setLocalItem('OneSignaluserId', ids.userId);
-    return ids;
+    const arriving = this.push.ids().then((ids) => {
+      this.utilities.setLocalItem('OneSignaluserId', ids.userId);
+      this.utilities.setLocalItem('OneSignalpushToken', ids.pushToken);
+      return ids;
+    });
+    const givenUp = new Promise<PushIds>((resolve) =>
+      this.timers.timeout(() => resolve({ userId: '', pushToken: '' }), PUSH_IDS_WAIT_MS),
+    );
+    return Promise.race([arriving.catch(() => givenUp), givenUp]);
   }
 
   /**
@@ -240,6 +249,7 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     this.utilities.setLocalItem('isLoggedIn', true);
     this.utilities.applyLanguage(user);
     this.events.publish('check:LoggedIn');
+    // Not a screen timer: the switch to the tab shell removes this screen before it fires.
     setTimeout(() => this.utilities.hideLoading(), CLOSE_AFTER_SIGN_IN_MS);
     return true;
   }

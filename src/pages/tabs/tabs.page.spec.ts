@@ -99,6 +99,17 @@ describe('TabsPage', () => {
     });
   });
 
+  it('removes its resume and event listeners when it goes, so a later shell alone answers', async () => {
+    vi.useFakeTimers();
+    const { shell, platform, http } = await setUp();
+    shell.ngOnDestroy();
+    expect(platform.app.resumeHandlers).toHaveLength(0);
+    TestBed.inject(EventBus).publish('count:messages');
+    platform.app.resume();
+    vi.advanceTimersByTime(0);
+    http.expectNone(`${API}/messages/count_unread_messages`);
+  });
+
   describe('version check', () => {
     it.each([
       ['ios', '3.0.1', { ios: '3.0.1', android: '9', message: 'm' }, null],

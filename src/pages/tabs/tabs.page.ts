@@ -15,6 +15,7 @@ import { ADS } from '../../providers/platform/ads';
 import { APP } from '../../providers/platform/app';
 import { SYSTEM_BROWSER } from '../../providers/platform/browser';
 import { EventBus, Unsubscribe } from '../../providers/utilities/event-bus';
+import { screenTimers } from '../../providers/utilities/screen-timers';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { sessionHeaders } from '../../providers/web-api/api-client';
 import { GlobalAPIProvider } from '../../providers/web-api/global/global';
@@ -70,7 +71,9 @@ export class TabsPage implements OnInit, OnDestroy {
 
   private readonly userData = this.utilities.getUserData();
   private readonly usertokenData = sessionHeaders(this.userData);
+  /** Event and platform listeners, removed when the shell goes (log-out), so a later shell starts clean. */
   private readonly subscriptions: Unsubscribe[] = [];
+  private readonly timers = screenTimers();
 
   readonly totalUnreadMessages = signal(0);
   pageVisitedCount = 0;
@@ -82,7 +85,7 @@ export class TabsPage implements OnInit, OnDestroy {
       this.events.subscribe('count:messages', () => this.countUnreadMessages()),
       this.events.subscribe('page:clicked', () => this.countPageVisit()),
     );
-    this.app.onResume(() => setTimeout(() => this.onResume()));
+    this.subscriptions.push(this.app.onResume(() => this.timers.timeout(() => this.onResume(), 0)));
     void this.app.ready().then(() => this.takeAdUnitIds());
   }
 
@@ -168,7 +171,7 @@ export class TabsPage implements OnInit, OnDestroy {
     await this.app.ready();
     void this.utilities.gTrackUser('Showing Reward Video');
     await this.ads.showRewardVideo().catch((error: unknown) => console.debug(error));
-    setTimeout(() => void this.prepareAdvertisement(), REPREPARE_ADVERTISEMENT_MS);
+    this.timers.timeout(() => void this.prepareAdvertisement(), REPREPARE_ADVERTISEMENT_MS);
   }
 
   private countPageVisit(): void {

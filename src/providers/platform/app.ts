@@ -2,13 +2,16 @@ import { InjectionToken } from '@angular/core';
 
 export type PlatformName = 'ios' | 'android' | 'web';
 
+/** Removes the listener it was returned for. */
+export type RemoveListener = () => void;
+
 /** The app as the platform sees it: readiness, resume, deep links, version, restart. */
 export interface AppPort {
   readonly platform: PlatformName;
   ready(): Promise<void>;
-  onResume(handler: () => void): void;
+  onResume(handler: () => void): RemoveListener;
   /** Deep links while running; `path` is the link's path, e.g. "/detail/poster/5". */
-  onUrlOpen(handler: (path: string) => void): void;
+  onUrlOpen(handler: (path: string) => void): RemoveListener;
   /** The path the app was started with (the address on the web, the launch link on a phone). */
   launchPath(): Promise<string | null>;
   /** The installed app's version; empty on the web. */
@@ -26,14 +29,17 @@ export class WebApp implements AppPort {
 
   async ready(): Promise<void> {}
 
-  onResume(handler: () => void): void {
-    document.addEventListener('visibilitychange', () => {
+  onResume(handler: () => void): RemoveListener {
+    const listener = (): void => {
       if (document.visibilityState === 'visible') handler();
-    });
+    };
+    document.addEventListener('visibilitychange', listener);
+    return () => document.removeEventListener('visibilitychange', listener);
   }
 
-  onUrlOpen(): void {
+  onUrlOpen(): RemoveListener {
     // On the web a deep link is the address itself: it arrives as the launch path.
+    return () => undefined;
   }
 
   async launchPath(): Promise<string | null> {
@@ -59,12 +65,12 @@ export class NativeApp implements AppPort {
     return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
   }
 
-  onResume(handler: () => void): void {
-    void this.plugin.then((app) => app.addListener('resume', handler));
+  onResume(handler: () => void): RemoveListener {
+    return removable(this.plugin.then((app) => app.addListener('resume', handler)));
   }
 
-  onUrlOpen(handler: (path: string) => void): void {
-    void this.plugin.then((app) => app.addListener('appUrlOpen', ({ url }) => handler(pathOf(url))));
+  onUrlOpen(handler: (path: string) => void): RemoveListener {
+    return removable(this.plugin.then((app) => app.addListener('appUrlOpen', ({ url }) => handler(pathOf(url)))));
   }
 
   async launchPath(): Promise<string | null> {
@@ -88,4 +94,9 @@ export function pathOf(url: string): string {
   } catch {
     return '/';
   }
+}
+
+/** A plugin listener that may still be on its way when it is removed. */
+function removable(handle: Promise<{ remove(): Promise<void> }>): RemoveListener {
+  return () => void handle.then((listener) => listener.remove()).catch(() => undefined);
 }

@@ -151,6 +151,32 @@ describe('UtilitiesProvider', () => {
       expect(utilities.isShowingLoading).toBe(false);
     });
 
+    it('lets no earlier call cut short an indicator shown after it', async () => {
+      vi.useFakeTimers();
+      const { utilities, platform } = setUp();
+      utilities.showLoading('First');
+      vi.advanceTimersByTime(3000);
+      utilities.showLoading('Second');
+      await settle();
+      vi.advanceTimersByTime(1000);
+      await settle();
+      const second = platform.loadings.created[1];
+      expect(second.open).toBe(true);
+      vi.advanceTimersByTime(LOADING_SELF_CLOSE_MS - 1000);
+      await settle();
+      expect(second.open).toBe(false);
+    });
+
+    it("closes through a call's handle only the indicator that call showed", async () => {
+      const { utilities, platform } = setUp();
+      const first = utilities.showLoading('First');
+      utilities.showLoading('Second');
+      first.close();
+      await settle();
+      expect(platform.loadings.created[1].open).toBe(true);
+      expect(utilities.isShowingLoading).toBe(true);
+    });
+
     it.each([
       [{ status: 400, body: { data: { message: 'Nope' } } }, false, 'Nope'],
       [{ status: 400, body: { data: 'Invalid OTP' } }, true, 'Invalid OTP'],

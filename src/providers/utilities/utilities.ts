@@ -26,6 +26,11 @@ export type LocalKey =
 export const LOADING_SELF_CLOSE_MS = 4000;
 export const TOAST_DURATION_MS = 3000;
 
+/** Closes the one indicator it was returned for, if that one is still shown. */
+export interface LoadingHandle {
+  close(): void;
+}
+
 /** The access token lives apart from the record wherever the platform has a secure store. */
 const TOKEN_KEY = 'userToken';
 
@@ -129,9 +134,12 @@ export class UtilitiesProvider {
 
   /**
    * Shows a new indicator and makes it the current one, closing an earlier
-   * one. Each call's timer closes whatever indicator is current when it fires.
+   * one. The call's own timer closes its indicator after 4000 ms, and only
+   * that one: an indicator shown later is never cut short by it. The handle
+   * closes this indicator alone, for callers whose answer may come after
+   * another screen has shown its own.
    */
-  showLoading(message: string): void {
+  showLoading(message: string): LoadingHandle {
     const previous = this.currentLoading;
     const loading = this.loadingController.create({ message }).then(async (indicator) => {
       await indicator.present();
@@ -148,7 +156,11 @@ export class UtilitiesProvider {
       }),
     );
     if (previous) void previous.then((indicator) => indicator.dismiss());
-    setTimeout(() => this.hideLoading(), LOADING_SELF_CLOSE_MS);
+    const close = (): void => {
+      if (this.currentLoading === loading) this.hideLoading();
+    };
+    setTimeout(close, LOADING_SELF_CLOSE_MS);
+    return { close };
   }
 
   hideLoading(): void {

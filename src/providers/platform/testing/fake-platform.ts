@@ -1,6 +1,6 @@
 import { AdsPort } from '../ads';
 import { AnalyticsPort } from '../analytics';
-import { AppPort, PlatformName } from '../app';
+import { AppPort, PlatformName, RemoveListener } from '../app';
 import { SystemBrowserPort } from '../browser';
 import { DeviceInfo, DevicePort } from '../device';
 import { FacebookPort, FacebookProfile } from '../facebook';
@@ -16,6 +16,11 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; r
   let reject!: (e: unknown) => void;
   const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
   return { promise, resolve, reject };
+}
+
+function removeFrom<T>(list: T[], item: T): void {
+  const index = list.indexOf(item);
+  if (index >= 0) list.splice(index, 1);
 }
 
 export class FakeLocalStore implements LocalStorePort {
@@ -64,11 +69,13 @@ export class FakeApp implements AppPort {
   ready(): Promise<void> {
     return this.isReady.promise;
   }
-  onResume(handler: () => void): void {
+  onResume(handler: () => void): RemoveListener {
     this.resumeHandlers.push(handler);
+    return () => removeFrom(this.resumeHandlers, handler);
   }
-  onUrlOpen(handler: (path: string) => void): void {
+  onUrlOpen(handler: (path: string) => void): RemoveListener {
     this.urlHandlers.push(handler);
+    return () => removeFrom(this.urlHandlers, handler);
   }
   async launchPath(): Promise<string | null> {
     return this.startPath;
