@@ -48,7 +48,7 @@ import { VideoAlbumsAPIProvider } from '../../providers/web-api/video_albums/vid
 import { WallpapersAPIProvider } from '../../providers/web-api/wallpapers/wallpapers';
 import { DetailApis, DetailRecord, Kind, countsOf, kindOf } from './detail-kinds';
 import { stackPath } from '../../app/stack-path';
-import { pauseEmbeddedPlayers, trustedEmbedAddress } from '../../app/embed-address';
+import { pauseEmbeddedPlayers, trustedEmbedAddress } from '../../app/addresses';
 
 export const SAVED_PICTURES_ALBUM = 'Ravelto';
 /** Success is reported no sooner than this after the save started, and only once it has finished. */

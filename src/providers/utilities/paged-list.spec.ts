@@ -4,7 +4,15 @@ import { Subject } from 'rxjs';
 import { settle } from '../platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../platform/testing/test-providers';
 import { Envelope, PagedList } from '../web-api/api-client';
-import { PLEASE_WAIT_INDICATOR, PagedListOptions, PagedRows, flattenedRows, gridRows, pagedList } from './paged-list';
+import {
+  PLEASE_WAIT_INDICATOR,
+  PagedListOptions,
+  PagedRows,
+  flattenedRows,
+  gridRows,
+  pagedList,
+  stripAndList,
+} from './paged-list';
 
 interface Item {
   id: number;
@@ -208,5 +216,33 @@ describe('grid rows', () => {
 
   it('flatten into items in reading order', () => {
     expect(flattenedRows<Item>(answer).map((i) => i.id)).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('StripAndList', () => {
+  it('asks for pages 1 and 2 at once after emptying both, and drops what the earlier load still sends', () => {
+    TestBed.configureTestingModule({ providers: testPlatform().providers });
+    const sent: { page: number; answer: Subject<Answer> }[] = [];
+    const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    const both = runInInjectionContext(injector, () =>
+      stripAndList<Item>({
+        request: (page) => {
+          const answer = new Subject<Answer>();
+          sent.push({ page, answer });
+          return answer;
+        },
+      }),
+    );
+    const answer = (index: number, data: unknown) => sent[index].answer.next({ data } as Answer);
+    both.loadFirst();
+    answer(0, page([1, 2], true, 2));
+    both.loadFirst();
+    answer(1, page([3, 4], true, 3));
+    answer(3, page([30, 40], false, 3));
+    answer(2, page([10, 20], true, 2));
+    expect(sent.map((s) => s.page)).toEqual([1, 2, 1, 2]);
+    expect(ids(both.strip)).toEqual([10, 20]);
+    expect(ids(both.list)).toEqual([30, 40]);
+    expect(both.list.canLoadMore()).toBe(false);
   });
 });

@@ -184,3 +184,55 @@ function nextPageOf(pagination: Pagination): number | null {
     ? next
     : null;
 }
+
+export interface StripAndListOptions<T> {
+  /** Sends the request for one page; page 1 fills the strip, pages 2 onward the list. */
+  request(page: number): Observable<Envelope<PagedList<unknown>>>;
+  rows?(records: unknown[]): T[];
+  /** Shown while the strip's page loads; none when absent. */
+  stripIndicator?: FirstPageIndicator;
+  onFailure?(failure: unknown, page: number): void;
+}
+
+/**
+ * A sideways strip holding page 1 and a list holding pages 2 onward, as the
+ * sortable segments show them. Both requests go out at once; only the list's
+ * `pagination` drives the infinite scroll.
+ */
+export class StripAndList<T> {
+  constructor(
+    readonly strip: PagedRows<T>,
+    readonly list: PagedRows<T>,
+  ) {}
+
+  /** Nothing has been loaded since the last reset. */
+  isEmpty(): boolean {
+    return this.strip.rows().length === 0 && this.list.rows().length === 0;
+  }
+
+  /**
+   * Empties strip and list, dropping answers still on their way, then asks
+   * for pages 1 and 2 together, so a failed page 1 and a good page 2 never
+   * leave a page shown twice after a later load.
+   */
+  loadFirst(): void {
+    this.strip.reset();
+    this.list.reset();
+    this.strip.load(1);
+    this.list.load(2);
+  }
+
+  refresh(pull: ListGestureEvent): void {
+    endPull(pull);
+    this.loadFirst();
+  }
+}
+
+/** A {@link StripAndList} that lives as long as the calling screen; call it where `inject()` works. */
+export function stripAndList<T>(options: StripAndListOptions<T>): StripAndList<T> {
+  const { request, rows, onFailure } = options;
+  return new StripAndList<T>(
+    pagedList<T>({ request, rows, onFailure, indicator: options.stripIndicator }),
+    pagedList<T>({ request, rows, onFailure }),
+  );
+}

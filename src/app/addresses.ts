@@ -41,3 +41,31 @@ export function pauseEmbeddedPlayers(embedHosts: readonly string[]): void {
     if (origin) frame.contentWindow?.postMessage(PAUSE_COMMAND, origin);
   }
 }
+
+/** An address the system browser may open: plain http(s) only, never a script or app scheme. */
+export function webLink(address: unknown): string | null {
+  if (typeof address !== 'string' || address.trim() === '') return null;
+  try {
+    const url = new URL(address.trim());
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.toString() : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A picture address an image element may load: http(s), or a path of the
+ * app's own (its assets, the server's media) without a scheme. Anything
+ * else (`javascript:`, `data:`, other schemes) gives null.
+ */
+export function pictureAddress(address: unknown): string | null {
+  if (typeof address !== 'string' || address.trim() === '') return null;
+  const text = address.trim();
+  if (/^(assets\/|\/(?!\/))/.test(text)) return text;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.toString() : null;
+  } catch {
+    return null;
+  }
+}
