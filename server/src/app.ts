@@ -10,6 +10,13 @@ import { DevStandIns, registerDevRoutes } from './dev';
 import { registerGlobalRoutes, versionSettingsFromEnv, writeVersionSettings } from './global';
 import { fail } from './http';
 import { registerMessageRoutes } from './messages';
+import {
+  RealtimeTree,
+  attachRealtimeSocket,
+  registerRealtimeDevRoutes,
+  seedRealtime,
+  startRealtimeDemo,
+} from './realtime';
 import { seedCore, writeCoreMedia } from './seed-core';
 import { registerSessionCheck } from './session';
 import { registerStaticRoutes, registerUploadRoute } from './static';
@@ -35,7 +42,13 @@ export interface BuildOptions {
   env?: NodeJS.ProcessEnv;
   /** Where development-mode sign-in codes are printed (default: standard output). */
   print?: (line: string) => void;
+  /** The realtime list's demo mode: one scoreboard moves every few seconds (default: off). */
+  realtimeDemo?: boolean;
+  /** How often the demo mode moves a scoreboard (default: every 4 s). */
+  realtimeDemoEveryMs?: number;
 }
+
+export const REALTIME_DEMO_EVERY_MS = 4000;
 
 function removeDataFiles(dataDir: string, uploadsDir: string): void {
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(path.join(dataDir, DATABASE_FILE + suffix), { force: true });
@@ -67,6 +80,8 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   const { n: users } = ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   if (users === 0) seedCore(ctx);
   seedContent(ctx);
+  const realtime = new RealtimeTree(ctx.db);
+  seedRealtime(ctx.db, realtime);
 
   const app = Fastify({
     logger: options.logger
@@ -84,6 +99,12 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     logController: new LogController({ disableRequestLogging: true }),
   });
   app.addHook('onClose', async () => ctx.db.close());
+  // The realtime database's stand-in, on the same port: its socket closes before the database does.
+  attachRealtimeSocket(app, realtime);
+  if (options.realtimeDemo) {
+    const stopDemo = startRealtimeDemo(realtime, options.realtimeDemoEveryMs ?? REALTIME_DEMO_EVERY_MS);
+    app.addHook('preClose', async () => stopDemo());
+  }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
@@ -118,7 +139,10 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     { prefix: '/v4' },
   );
   await registerUploadRoute(app, ctx);
-  if (standIns) await registerDevRoutes(app, ctx, standIns);
+  if (standIns) {
+    await registerDevRoutes(app, ctx, standIns);
+    await registerRealtimeDevRoutes(app, realtime);
+  }
   await registerStaticRoutes(app, ctx, { appDir: options.appDir ?? path.join(REPO_ROOT, 'dist', 'app') });
   return { app, ctx };
 }

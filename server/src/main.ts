@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { REPO_ROOT, buildApp } from './app';
+import { REALTIME_DEMO_EVERY_MS, REPO_ROOT, buildApp } from './app';
 import { DEMO_ACCOUNTS } from './seed-core';
 
 async function main(): Promise<void> {
@@ -8,10 +8,11 @@ async function main(): Promise<void> {
   const dataDir = path.resolve(REPO_ROOT, process.env['DATA_DIR'] ?? '.data');
   const dev = process.env['NODE_ENV'] !== 'production';
   const reset = process.argv.slice(2).includes('--reset');
+  const realtimeDemo = process.env['REALTIME_DEMO'] !== '0';
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not "${process.env['PORT']}"`);
 
-  const { app } = await buildApp({ dataDir, dev, reset, logger: true });
+  const { app } = await buildApp({ dataDir, dev, reset, logger: true, realtimeDemo });
   await app.listen({ port, host });
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 
@@ -28,6 +29,11 @@ async function main(): Promise<void> {
           `Sign-in codes: no SMS is sent; each code is printed in this log and served at http://${shownHost}:${port}/__dev/otp/<number>`,
         ]
       : ['Production mode: no development routes; sign-in by SMS and by Facebook are not configured.']),
+    `Realtime list \`matches\`: ws://${shownHost}:${port}/.ws (${
+      realtimeDemo
+        ? `demo mode: a scoreboard moves every ${REALTIME_DEMO_EVERY_MS / 1000} s; REALTIME_DEMO=0 stops it`
+        : 'demo mode off'
+    })`,
     '',
   ];
   console.log(lines.join('\n'));

@@ -21,8 +21,8 @@ export function tempDir(prefix = 'kabaddi-core-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
-/** Builds the server on a temporary data folder (unless given one) and listens on a free loopback port. */
-export async function startServer(options: Partial<BuildOptions> = {}): Promise<TestServer> {
+/** Builds the server on a temporary data folder (unless given one) and listens on a loopback port (a free one by default). */
+export async function startServer(options: Partial<BuildOptions> = {}, port = 0): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir();
   let now = Date.now();
   const printed: string[] = [];
@@ -35,7 +35,7 @@ export async function startServer(options: Partial<BuildOptions> = {}): Promise<
     ...options,
     dataDir,
   });
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = await app.listen({ port, host: '127.0.0.1' });
   return {
     base,
     app,
