@@ -29,6 +29,8 @@ import { NativeScreen, SCREEN, WebScreen } from '../providers/platform/screen';
 import { NativePhotoLibrary, PHOTO_LIBRARY, WebPhotoLibrary } from '../providers/platform/photo-library';
 import { NativeSecureStorage, NoSecureStorage, SECURE_STORAGE } from '../providers/platform/secure-storage';
 import { NativeShare, SHARE, WebShare } from '../providers/platform/share';
+import { KEEP_AWAKE, NativeKeepAwake, WebKeepAwake } from '../providers/platform/keep-awake';
+import { FirebaseRealtime, REALTIME, emulatorAt } from '../providers/platform/realtime';
 import { UtilitiesProvider } from '../providers/utilities/utilities';
 import { routes } from './app.routes';
 import { Config } from './config';
@@ -52,6 +54,12 @@ function platformProviders(config: Config): Provider[] {
     { provide: SYSTEM_BROWSER, useFactory: () => (phone ? new NativeSystemBrowser() : new WebSystemBrowser()) },
     { provide: SHARE, useFactory: () => (phone ? new NativeShare() : new WebShare()) },
     { provide: PHOTO_LIBRARY, useFactory: () => (phone ? new NativePhotoLibrary() : new WebPhotoLibrary()) },
+    { provide: KEEP_AWAKE, useFactory: () => (phone ? new NativeKeepAwake() : new WebKeepAwake()) },
+    {
+      provide: REALTIME,
+      useFactory: () =>
+        new FirebaseRealtime(config.realtimeDatabaseSettings, demo ? emulatorAt(config.devServerOrigin) : null),
+    },
     { provide: PERMISSIONS, useFactory: () => (phone === 'android' ? new AndroidPermissions() : new NoPermissions()) },
     { provide: PUSH, useFactory: () => (phone && !demo ? new NativePush() : new DemoPush()) },
     {

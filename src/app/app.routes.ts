@@ -20,6 +20,10 @@ const stackedScreens: Routes = [
     path: 'comments/:moduleType/:moduleId',
     loadComponent: () => import('../pages/comments/comments.page').then((m) => m.CommentsPage),
   },
+  {
+    path: 'live-scores',
+    loadComponent: () => import('../pages/live-scores/live-scores.page').then((m) => m.LiveScoresPage),
+  },
 ];
 
 export const routes: Routes = [
@@ -29,8 +33,18 @@ export const routes: Routes = [
     path: 'tabs',
     loadComponent: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
     children: [
-      // The home screen's own stack; the home feed itself arrives with its own screen.
-      { path: 'home', children: [{ path: '', pathMatch: 'full', children: [] }, ...stackedScreens] },
+      // The home screen's own stack: the feed, and every screen it opens.
+      {
+        path: 'home',
+        children: [
+          {
+            path: '',
+            pathMatch: 'full',
+            loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage),
+          },
+          ...stackedScreens,
+        ],
+      },
       { path: '', pathMatch: 'full', redirectTo: 'home' },
     ],
   },

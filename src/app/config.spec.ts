@@ -26,7 +26,8 @@ describe('createConfig', () => {
     const config = createConfig(environment, 'http://127.0.0.1:8100');
     expect(config.webApiUrl).toBe('http://127.0.0.1:8100/v4');
     expect(config.imageUploadUrl).toBe('http://127.0.0.1:8100/uploads/upload.php');
-    expect(config.realtimeDatabaseSettings.databaseURL).toBe('http://127.0.0.1:8100');
+    expect(config.realtimeDatabaseSettings.databaseURL).toBe('http://127.0.0.1:8100?ns=demo-kabaddi');
+    expect(config.embedHosts).toEqual(['www.youtube.com', 'www.youtube-nocookie.com', 'http://127.0.0.1:8100']);
     expect(config.devServerOrigin).toBe('http://127.0.0.1:8100');
     expect(Object.isFrozen(config)).toBe(true);
   });
@@ -39,6 +40,7 @@ describe('createConfig', () => {
     ['webApiUrl', { webApiUrl: 'http://api.example.com/v4' }],
     ['imageUploadUrl', { imageUploadUrl: 'ftp://example.com/upload' }],
     ['webUrl', { webUrl: 'not an address' }],
+    ['embedHosts', { embedHosts: ['www.youtube.com', 'http://player.example.com'] }],
   ])('refuses a release build with a non-HTTPS %s, naming it', (name, changes) => {
     expect(() => createConfig(release(changes), 'https://app')).toThrow(ConfigError);
     expect(() => createConfig(release(changes), 'https://app')).toThrow(name);

@@ -18,7 +18,7 @@ export const environment: AppEnvironment = {
     realtimeDatabaseSettings: {
       apiKey: 'demo-key-000000000000000000000000000000',
       authDomain: 'demo-kabaddi.firebaseapp.com',
-      databaseURL: '{origin}',
+      databaseURL: '{origin}?ns=demo-kabaddi',
       projectId: 'demo-kabaddi',
       storageBucket: 'demo-kabaddi.appspot.com',
       messagingSenderId: '1234567890123',

@@ -24,6 +24,9 @@ import { PHOTO_LIBRARY } from '../photo-library';
 import { SECURE_STORAGE } from '../secure-storage';
 import { SHARE } from '../share';
 import { FakePhotoLibrary, FakeShare } from './fake-share';
+import { FakeKeepAwake, FakeRealtime } from './fake-realtime';
+import { KEEP_AWAKE } from '../keep-awake';
+import { REALTIME } from '../realtime';
 import {
   FakeAlertController,
   FakeLoadingController,
@@ -84,6 +87,8 @@ export interface TestPlatform {
   browser: FakeSystemBrowser;
   share: FakeShare;
   photoLibrary: FakePhotoLibrary;
+  realtime: FakeRealtime;
+  keepAwake: FakeKeepAwake;
   alerts: FakeAlertController;
   loadings: FakeLoadingController;
   toasts: FakeToastController;
@@ -109,6 +114,8 @@ export function testPlatform(options: { stored?: Record<string, string>; secure?
     browser: new FakeSystemBrowser(),
     share: new FakeShare(),
     photoLibrary: new FakePhotoLibrary(),
+    realtime: new FakeRealtime(),
+    keepAwake: new FakeKeepAwake(),
     alerts: new FakeAlertController(),
     loadings: new FakeLoadingController(),
     toasts: new FakeToastController(),
@@ -135,6 +142,8 @@ export function testPlatform(options: { stored?: Record<string, string>; secure?
     { provide: SYSTEM_BROWSER, useValue: platform.browser },
     { provide: SHARE, useValue: platform.share },
     { provide: PHOTO_LIBRARY, useValue: platform.photoLibrary },
+    { provide: REALTIME, useValue: platform.realtime },
+    { provide: KEEP_AWAKE, useValue: platform.keepAwake },
     { provide: AlertController, useValue: platform.alerts },
     { provide: LoadingController, useValue: platform.loadings },
     { provide: ToastController, useValue: platform.toasts },

@@ -1,0 +1,448 @@
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  WritableSignal,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  calendarOutline,
+  chatbubblesOutline,
+  chevronForward,
+  eyeOutline,
+  imageOutline,
+  imagesOutline,
+  micOutline,
+  peopleOutline,
+  personCircleOutline,
+  personOutline,
+  phonePortraitOutline,
+  play,
+  pulseOutline,
+  searchOutline,
+  starOutline,
+  thumbsUpOutline,
+  timeOutline,
+  trophyOutline,
+  videocamOutline,
+} from 'ionicons/icons';
+import { Observable, filter } from 'rxjs';
+import { webLink } from '../../app/addresses';
+import { navigateWithRecord } from '../../app/navigation-state';
+import { stackPath } from '../../app/stack-path';
+import { PictureDirective } from '../../components/picture/picture.directive';
+import { ScoreCardComponent } from '../../components/score-card/score-card.component';
+import { TruncatePipe } from '../../pipes/truncate/truncate.pipe';
+import { SYSTEM_BROWSER } from '../../providers/platform/browser';
+import { LiveScoreCard, REALTIME } from '../../providers/platform/realtime';
+import { EventBus } from '../../providers/utilities/event-bus';
+import { LocalKey, UtilitiesProvider } from '../../providers/utilities/utilities';
+import { latestAnswer } from '../../providers/utilities/requests';
+import { screenTimers } from '../../providers/utilities/screen-timers';
+import { Envelope, Id, PagedList, isObject, sessionHeaders } from '../../providers/web-api/api-client';
+import { BestMatch, BestMatchesAPIProvider } from '../../providers/web-api/best_match/best-match';
+import { Banner, GlobalAPIProvider } from '../../providers/web-api/global/global';
+import { Interview, InterviewsAPIProvider } from '../../providers/web-api/interviews/interviews';
+import { LiveMatch, LiveMatchesAPIProvider } from '../../providers/web-api/live_matches/live-matches';
+import { MessagesAPIProvider } from '../../providers/web-api/messages/messages';
+import { PhotoAlbum, PhotoAlbumsAPIProvider } from '../../providers/web-api/photo_albums/photo-albums';
+import { Poster, PostersAPIProvider } from '../../providers/web-api/posters/posters';
+import { ModuleType } from '../../providers/web-api/records';
+import { Tournament, TournamentsAPIProvider } from '../../providers/web-api/upcoming_tournaments/tournaments';
+import { VideoAlbum, VideoAlbumsAPIProvider } from '../../providers/web-api/video_albums/video-albums';
+import { Wallpaper, WallpapersAPIProvider } from '../../providers/web-api/wallpapers/wallpapers';
+
+export const SLIDE_EVERY_MS = 2500;
+export const DEFAULT_SLIDE = 'assets/imgs/slider-default.png';
+export const HOME_URL = '/tabs/home';
+/** At most this many live matches are counted and listed. */
+const LIVE_MATCHES_LIMIT = 50;
+const RECENT_LIMIT = 10;
+
+type SegmentKey = Extract<LocalKey, 'schedulesSelectedTab' | 'videosSelectedTab' | 'photosSelectedTab'>;
+
+interface QuickTile {
+  label: string;
+  icon: string;
+  open: () => void;
+  badge?: boolean;
+}
+
+/**
+ * The home feed: what is live now (the content server's live matches and
+ * the realtime scoreboards, which it does not reconcile), banners, upcoming
+ * tournaments, the newest albums and items, and a quick menu to every screen.
+ * Everything it opens is pushed on the home tab's own stack.
+ */
+@Component({
+  selector: 'page-home',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonIcon,
+    IonBadge,
+    TranslatePipe,
+    TruncatePipe,
+    PictureDirective,
+    ScoreCardComponent,
+  ],
+})
+export class HomePage implements OnInit, ViewWillEnter {
+  private readonly utilities = inject(UtilitiesProvider);
+  private readonly events = inject(EventBus);
+  private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly realtime = inject(REALTIME);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly global = inject(GlobalAPIProvider);
+  private readonly messages = inject(MessagesAPIProvider);
+  private readonly liveMatchesApi = inject(LiveMatchesAPIProvider);
+  private readonly videoAlbumsApi = inject(VideoAlbumsAPIProvider);
+  private readonly photoAlbumsApi = inject(PhotoAlbumsAPIProvider);
+  private readonly postersApi = inject(PostersAPIProvider);
+  private readonly wallpapersApi = inject(WallpapersAPIProvider);
+  private readonly bestMatchesApi = inject(BestMatchesAPIProvider);
+  private readonly interviewsApi = inject(InterviewsAPIProvider);
+  private readonly tournamentsApi = inject(TournamentsAPIProvider);
+
+  private readonly usertokenData = sessionHeaders(this.utilities.getUserData());
+  private readonly timers = screenTimers();
+  private readonly liveMatchCount = latestAnswer();
+  private slideTimer: ReturnType<typeof setInterval> | null = null;
+  /** The home is the screen shown; its "becomes active" steps run once per visit. */
+  private active = false;
+
+  readonly banners = signal<Banner[]>([]);
+  readonly totalLiveMatches = signal(0);
+  readonly liveMatches = signal<LiveMatch[]>([]);
+  readonly matches = signal<LiveScoreCard[]>([]);
+  readonly video_albums = signal<VideoAlbum[]>([]);
+  readonly photo_albums = signal<PhotoAlbum[]>([]);
+  readonly best_matches = signal<BestMatch[]>([]);
+  readonly interviews = signal<Interview[]>([]);
+  readonly posters = signal<Poster[]>([]);
+  readonly wallpapers = signal<Wallpaper[]>([]);
+  readonly upcomingTournaments = signal<Tournament[]>([]);
+  readonly totalUnreadMessages = signal(0);
+
+  protected readonly activeSlide = signal(0);
+  /** The banners to slide through; the default picture alone while there are none. */
+  protected readonly slides = computed<{ image: unknown; link: unknown }[]>(() => {
+    const banners = this.banners();
+    return banners.length === 0
+      ? [{ image: DEFAULT_SLIDE, link: '' }]
+      : banners.map((banner) => ({ image: banner.slider_image, link: banner.slider_link }));
+  });
+  protected readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
+
+  protected readonly quickMenu: readonly (readonly QuickTile[])[] = [
+    [
+      { label: 'Upcoming Matches', icon: 'calendar-outline', open: () => this.openScheduleTab() },
+      { label: 'Past Matches', icon: 'time-outline', open: () => this.openPastMatchesTab() },
+      { label: 'Results', icon: 'trophy-outline', open: () => this.openResultsTab() },
+    ],
+    [
+      { label: 'Tournament Videos', icon: 'videocam-outline', open: () => this.openVideosAlbumsTab() },
+      { label: 'Best matches', icon: 'star-outline', open: () => this.openBestMatchesTab() },
+      { label: 'Interviews', icon: 'mic-outline', open: () => this.openInterviewsTab() },
+    ],
+    [
+      { label: 'Photos', icon: 'images-outline', open: () => this.openPhotosTab() },
+      { label: 'Posters', icon: 'image-outline', open: () => this.openPostersTab() },
+      { label: 'Wallpapers', icon: 'phone-portrait-outline', open: () => this.openWallpapersTab() },
+    ],
+    [
+      { label: 'Players', icon: 'person-outline', open: () => this.openPlayersTab() },
+      { label: 'Officials', icon: 'people-outline', open: () => this.openOfficialsTab() },
+      { label: 'Account', icon: 'person-circle-outline', open: () => this.openAccountTab() },
+    ],
+    [
+      { label: 'Updates', icon: 'chatbubbles-outline', open: () => this.openUpdatesTab(), badge: true },
+      { label: 'Search', icon: 'search-outline', open: () => this.openSearchTab() },
+      { label: 'Live Scoreboard', icon: 'pulse-outline', open: () => this.openLiveScoreBoardPage() },
+    ],
+  ];
+
+  constructor() {
+    addIcons({
+      calendarOutline,
+      timeOutline,
+      trophyOutline,
+      videocamOutline,
+      starOutline,
+      micOutline,
+      imagesOutline,
+      imageOutline,
+      phonePortraitOutline,
+      personOutline,
+      peopleOutline,
+      personCircleOutline,
+      chatbubblesOutline,
+      searchOutline,
+      pulseOutline,
+      chevronForward,
+      eyeOutline,
+      thumbsUpOutline,
+      play,
+    });
+    const unsubscribe = this.events.subscribe('set:zero_messages', () => this.totalUnreadMessages.set(0));
+    this.destroyRef.onDestroy(unsubscribe);
+    // A screen pushed over the whole shell (detail, comments) gives the home no
+    // ionViewWillEnter when it closes: the address tells when the home is shown again.
+    this.router.events
+      .pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe((event) => this.onAddressChange(event.urlAfterRedirects));
+    // The realtime SDK loads after the first paint of the feed, not before it.
+    afterNextRender(() => this.getLiveMatchesFirebase());
+  }
+
+  ngOnInit(): void {
+    this.loadFeed();
+  }
+
+  ionViewWillEnter(): void {
+    this.becomeActive();
+  }
+
+  /** The first load: every section's request at once, in this order; each answer fills its own section. */
+  loadFeed(): void {
+    this.countUnreadMessages();
+    this.getBanners();
+    this.fill(this.videoAlbumsApi.getAllVideoAlbums(this.usertokenData, this.recent()), this.video_albums);
+    this.fill(this.photoAlbumsApi.getAllPhotoAlbums(this.usertokenData, this.recent()), this.photo_albums);
+    this.fill(
+      this.postersApi.getAllPosters(this.usertokenData, { ...this.recent(), layout_type: 'list' }),
+      this.posters,
+    );
+    this.fill(
+      this.wallpapersApi.getAllWallpapers(this.usertokenData, {
+        ...this.recent(),
+        layout_type: 'list',
+        sort_type: 'latest',
+      }),
+      this.wallpapers,
+    );
+    this.fill(
+      this.bestMatchesApi.getAllBestMatches(this.usertokenData, { ...this.recent(), sort_type: 'latest' }),
+      this.best_matches,
+    );
+    this.fill(
+      this.interviewsApi.getAllInterviews(this.usertokenData, { ...this.recent(), sort_type: 'latest' }),
+      this.interviews,
+    );
+    this.fill(this.tournamentsApi.getAllUpcomingTournaments(this.usertokenData), this.upcomingTournaments);
+  }
+
+  /** What runs each time the home is shown: the live count, the shell's badge, the page view. */
+  becomeActive(): void {
+    if (this.active) return;
+    this.active = true;
+    this.countLiveMatches();
+    this.events.publish('count:messages');
+    void this.utilities.gTrackUser('Home Screen');
+    this.startSlides();
+  }
+
+  /** Called with every address the app shows; the home is active only at its own. */
+  onAddressChange(url: string): void {
+    if (url.split('?')[0] === HOME_URL) {
+      this.becomeActive();
+      return;
+    }
+    this.active = false;
+    this.stopSlides();
+  }
+
+  countUnreadMessages(): void {
+    this.messages.getUnreadMessages(this.usertokenData).subscribe({
+      next: ({ data }) => {
+        if (typeof data === 'number' && Number.isFinite(data)) this.totalUnreadMessages.set(data);
+      },
+      error: () => undefined,
+    });
+  }
+
+  getBanners(): void {
+    this.global.getBanners(this.usertokenData).subscribe({
+      next: ({ data }) => {
+        if (Array.isArray(data)) this.banners.set(data.filter((banner): banner is Banner => isObject(banner)));
+      },
+      error: (failure: unknown) => this.utilities.showFailure(failure),
+    });
+  }
+
+  countLiveMatches(): void {
+    this.liveMatchCount.run(
+      this.liveMatchesApi.getAllLiveMatches(this.usertokenData, { page: 1, limit: LIVE_MATCHES_LIMIT }),
+      {
+        next: ({ data }) => {
+          const records = data?.records;
+          if (!Array.isArray(records)) return;
+          const matches = records.filter((match): match is LiveMatch => isObject(match)).slice(0, LIVE_MATCHES_LIMIT);
+          this.liveMatches.set(matches);
+          this.totalLiveMatches.set(matches.length);
+        },
+        error: (failure: unknown) => this.utilities.showFailure(failure),
+      },
+    );
+  }
+
+  /** Follows the realtime scoreboards for as long as the home exists; a failure leaves the section hidden. */
+  getLiveMatchesFirebase(): void {
+    const stop = this.realtime.watchScoreCards(
+      (cards) => this.matches.set(cards),
+      (error) => console.debug('Live scoreboards unavailable', error),
+    );
+    this.destroyRef.onDestroy(stop);
+  }
+
+  openLiveMatchesTab(): void {
+    this.open('schedule', ['schedulesSelectedTab', 'live']);
+  }
+  openScheduleTab(): void {
+    this.open('schedule', ['schedulesSelectedTab', 'upcoming']);
+  }
+  openPastMatchesTab(): void {
+    this.open('schedule', ['schedulesSelectedTab', 'past']);
+  }
+  openResultsTab(): void {
+    this.open('schedule', ['schedulesSelectedTab', 'results']);
+  }
+  openVideosAlbumsTab(): void {
+    this.open('videos', ['videosSelectedTab', 'tournament_videos']);
+  }
+  openBestMatchesTab(): void {
+    this.open('videos', ['videosSelectedTab', 'best_matches']);
+  }
+  openInterviewsTab(): void {
+    this.open('videos', ['videosSelectedTab', 'interviews']);
+  }
+  openPhotosTab(): void {
+    this.open('photos', ['photosSelectedTab', 'photo_albums']);
+  }
+  openPostersTab(): void {
+    this.open('photos', ['photosSelectedTab', 'posters']);
+  }
+  openWallpapersTab(): void {
+    this.open('photos', ['photosSelectedTab', 'wallpapers']);
+  }
+  openPlayersTab(): void {
+    this.open('players');
+  }
+  openOfficialsTab(): void {
+    this.open('officials');
+  }
+  openAccountTab(): void {
+    this.open('account');
+  }
+  openUpdatesTab(): void {
+    this.open('updates');
+  }
+  openSearchTab(): void {
+    this.open('search');
+  }
+  openLiveScoreBoardPage(): void {
+    this.open('live-scores');
+  }
+
+  goToVideosAlbum(album: VideoAlbum): void {
+    this.events.publish('page:clicked');
+    void navigateWithRecord(this.navController, [this.pathOf('video-album'), album.id], 'album', album);
+  }
+
+  goToPhotosAlbum(album: PhotoAlbum): void {
+    this.events.publish('page:clicked');
+    void navigateWithRecord(this.navController, [this.pathOf('photo-album'), album.album_id], 'album', album);
+  }
+
+  goToDetailPage(moduleType: ModuleType, moduleId: Id): void {
+    void this.navController.navigateForward([this.pathOf('detail'), moduleType, moduleId]);
+  }
+
+  /** Opens a banner's link in the system browser; empty or non-web addresses do nothing. */
+  gotoLink(url: unknown): void {
+    const link = webLink(url);
+    if (link !== null) void this.browser.open(link);
+  }
+
+  protected onSlidesScroll(event: Event): void {
+    const strip = event.target as HTMLElement;
+    this.activeSlide.set(Math.round(strip.scrollLeft / Math.max(strip.clientWidth, 1)));
+  }
+
+  protected goToSlide(index: number): void {
+    const strip = this.slider()?.nativeElement;
+    this.activeSlide.set(index);
+    strip?.scrollTo?.({ left: index * strip.clientWidth, behavior: 'smooth' });
+  }
+
+  private startSlides(): void {
+    this.stopSlides();
+    this.slideTimer = this.timers.interval(() => this.nextSlide(), SLIDE_EVERY_MS);
+  }
+
+  private stopSlides(): void {
+    this.timers.clear(this.slideTimer);
+    this.slideTimer = null;
+  }
+
+  private nextSlide(): void {
+    const count = this.slides().length;
+    if (count > 1) this.goToSlide((this.activeSlide() + 1) % count);
+  }
+
+  /** Counted openings publish "page:clicked" and store the wanted segment first. */
+  private open(screen: string, segment?: readonly [SegmentKey, string]): void {
+    this.events.publish('page:clicked');
+    if (segment) this.utilities.setLocalItem(segment[0], segment[1]);
+    void this.navController.navigateForward(this.pathOf(screen));
+  }
+
+  private pathOf(screen: string): string {
+    return stackPath(HOME_URL, screen);
+  }
+
+  private recent(): { page: number; limit: number } {
+    return { page: 1, limit: RECENT_LIMIT };
+  }
+
+  /** One recent section: its answer's records replace the section; other answers change nothing. */
+  private fill<T>(request: Observable<Envelope<PagedList<T>>>, into: WritableSignal<T[]>): void {
+    request.subscribe({
+      next: ({ data }) => {
+        const records: unknown = data?.records;
+        if (Array.isArray(records)) into.set(records.filter((record) => isObject(record)) as T[]);
+      },
+      error: (failure: unknown) => this.utilities.showFailure(failure),
+    });
+  }
+}
