@@ -11,10 +11,10 @@ module.exports = tseslint.config(
     processor: angular.processInlineTemplates,
     rules: {
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', style: 'camelCase', prefix: 'app' }],
-      // Screens are "page-…"; the shared widgets keep their short names ("no-data", "action-counts", "image-viewer").
+      // Screens are "page-…"; the shared widgets keep their short names ("no-data", "action-counts", "image-viewer", "score-card").
       '@angular-eslint/component-selector': [
         'error',
-        { type: 'element', style: 'kebab-case', prefix: ['app', 'page', 'no', 'action', 'image'] },
+        { type: 'element', style: 'kebab-case', prefix: ['app', 'page', 'no', 'action', 'image', 'score'] },
       ],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-non-null-assertion': 'error',

@@ -1,10 +1,13 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
+import { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, onTestFailed, onTestFinished } from 'vitest';
 import { buildApp } from '../server/src/app';
+import { launchBrowser } from './browser';
+
+export { chromePath, devOtp, launchBrowser, signInOverHttp } from './browser';
+export type { SignedIn } from './browser';
 
 export const ROOT = resolve(__dirname, '..');
 export const APP_DIR = join(ROOT, 'dist', 'app');
@@ -50,35 +53,6 @@ export function useStack(): { readonly stack: Stack; readonly browser: Browser }
   return running;
 }
 
-/** Debian's Chromium, or the CHROME_PATH setting. */
-export function chromePath(): string {
-  const configured = process.env['CHROME_PATH'];
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH');
-}
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromePath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
-
 /** A phone-sized page with touch; a failing test keeps its screenshot under e2e/failures/. */
 export async function newPhone(browser: Browser, init?: (context: BrowserContext) => Promise<void>): Promise<Page> {
   const context = await browser.newContext({
@@ -101,45 +75,6 @@ export async function newPhone(browser: Browser, init?: (context: BrowserContext
     await page.screenshot({ path: join(FAILURES_DIR, `${name}.png`) }).catch(() => undefined);
   });
   return page;
-}
-
-export interface SignedIn {
-  user_id: number;
-  token: string;
-  [key: string]: unknown;
-}
-
-/** Signs a demo account in over HTTP and answers the user record. */
-export async function signInOverHttp(
-  baseUrl: string,
-  phone: string,
-  fullname: string | null = null,
-): Promise<SignedIn> {
-  const post = async (path: string, body: object): Promise<{ data: Record<string, unknown> }> => {
-    const response = await fetch(`${baseUrl}/v4${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-    return (await response.json()) as { data: Record<string, unknown> };
-  };
-  const sent = await post('/auth/send_otp_2factor', { phone_number: phone });
-  const otp = await devOtp(baseUrl, phone);
-  const verified = await post('/auth/verify_otp_2factor', {
-    phone_number: phone,
-    fullname,
-    onesignal_userid: 'e2e',
-    otp,
-    session_id: sent.data['session_id'],
-  });
-  return verified.data as unknown as SignedIn;
-}
-
-export async function devOtp(baseUrl: string, phone: string): Promise<string> {
-  const response = await fetch(`${baseUrl}/__dev/otp/${encodeURIComponent(phone)}`);
-  const body = (await response.json()) as { data: { otp: string } };
-  return String(body.data.otp);
 }
 
 /** Opens the app with a user record already stored, as after an earlier sign-in. */

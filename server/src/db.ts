@@ -1,10 +1,26 @@
 import Database from 'better-sqlite3';
 
-/** Opens (or creates) the database file with the settings every connection uses. */
+/**
+ * Opens (or creates) the database file with the settings every connection
+ * uses. Statements are compiled once per text and kept: the server's queries
+ * are a fixed set, and compiling them anew on every request cost more than
+ * running them. No caller switches a statement's mode (pluck, raw), so a kept
+ * statement behaves the same for every caller.
+ */
 export function openDatabase(file: string): Database.Database {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  const compiled = new Map<string, Database.Statement>();
+  const compile = db.prepare.bind(db);
+  db.prepare = ((sql: string) => {
+    let statement = compiled.get(sql);
+    if (statement === undefined) {
+      statement = compile(sql);
+      compiled.set(sql, statement);
+    }
+    return statement;
+  }) as Database.Database['prepare'];
   return db;
 }
 

@@ -84,6 +84,7 @@ describe('HomePage', () => {
   afterEach(() => {
     TestBed.inject(HttpTestingController).verify();
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   describe('loading', () => {
@@ -280,6 +281,7 @@ describe('HomePage', () => {
 
   describe('the realtime scoreboards', () => {
     it('follow every delivery after the first paint, and stop with the screen', async () => {
+      vi.spyOn(performance, 'getEntriesByName').mockReturnValue([{} as PerformanceEntry]);
       const s = await shown();
       answerFeed(s);
       await s.redraw();

@@ -47,6 +47,7 @@ import {
 } from 'ionicons/icons';
 import { Observable, filter } from 'rxjs';
 import { webLink } from '../../app/addresses';
+import { afterFirstPaint } from '../../app/first-paint';
 import { navigateWithRecord } from '../../app/navigation-state';
 import { stackPath } from '../../app/stack-path';
 import { PictureDirective } from '../../components/picture/picture.directive';
@@ -221,8 +222,8 @@ export class HomePage implements OnInit, ViewWillEnter {
         takeUntilDestroyed(),
       )
       .subscribe((event) => this.onAddressChange(event.urlAfterRedirects));
-    // The realtime SDK loads after the first paint of the feed, not before it.
-    afterNextRender(() => this.getLiveMatchesFirebase());
+    // The realtime SDK loads after the first paint, so the shell does not wait for it.
+    afterNextRender(() => this.destroyRef.onDestroy(afterFirstPaint(() => this.getLiveMatchesFirebase())));
   }
 
   ngOnInit(): void {
