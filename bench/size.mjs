@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'dist', 'app');
 if (process.argv.includes('--no-build')) console.log('(using the existing build)');
-else execSync('npx ng build --configuration demo', { cwd: root, stdio: 'inherit' });
+else execSync('node scripts/build.mjs', { cwd: root, stdio: 'inherit' });
 
 const html = readFileSync(join(out, 'index.html'), 'utf8');
 const initial = new Set([...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]));

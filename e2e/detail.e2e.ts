@@ -25,6 +25,10 @@ async function phoneAs(user: SignedIn, path: string): Promise<Page> {
   return page;
 }
 
+/** What the shell and the home feed beneath a deep-linked screen ask for, which is not that screen's. */
+const SHELL_AND_HOME =
+  /^\/v4\/(messages\/count_unread_messages|global\/(check_update_version|banners)|videos\/albums|photos\/albums|posters|wallpapers|best_matches|interviews|tournaments|live_matches)$/;
+
 const title = (page: Page) => page.locator('page-detail ion-title').last();
 const likeCell = (page: Page) => page.locator('page-detail .action').filter({ hasText: 'Like (' }).last();
 
@@ -163,7 +167,7 @@ describe('the item detail screen', () => {
       const asked: string[] = [];
       page.on('request', (r) => {
         const path = new URL(r.url()).pathname;
-        if (path.startsWith('/v4/') && !/count_unread|check_update/.test(path)) asked.push(path);
+        if (path.startsWith('/v4/') && !SHELL_AND_HOME.test(path)) asked.push(path);
       });
       await page.goto(`${running.stack.baseUrl}/detail/poster/${id}`);
       await expect.poll(() => title(page).innerText()).toBe('Poster');
@@ -176,8 +180,8 @@ describe('the item detail screen', () => {
     const page = await newPhone(running.browser, (context) => storeUser(context, fan));
     const asked: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/v4/') && !r.url().includes('count_unread') && !r.url().includes('check_update'))
-        asked.push(r.url());
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/v4/') && !SHELL_AND_HOME.test(path)) asked.push(path);
     });
     await page.goto(`${running.stack.baseUrl}/detail/unknown_kind/5`);
     await expect.poll(() => title(page).innerText()).toBe('Detail');

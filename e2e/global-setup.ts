@@ -6,5 +6,5 @@ import { join, resolve } from 'node:path';
 export default function setup(): void {
   const root = resolve(__dirname, '..');
   if (process.env['SKIP_BUILD'] === '1' && existsSync(join(root, 'dist', 'app', 'index.html'))) return;
-  execSync('npx ng build --configuration demo', { cwd: root, stdio: 'inherit' });
+  execSync('node scripts/build.mjs', { cwd: root, stdio: 'inherit' });
 }

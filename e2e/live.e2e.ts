@@ -68,6 +68,29 @@ const scoreCards = (page: Page, screen: string) => page.locator(`${screen} score
 const cardOf = (page: Page, screen: string, title: string) =>
   scoreCards(page, screen).filter({ has: page.locator('.score-card__title', { hasText: title }) });
 
+/** Scrolls a screen's content down to its end, a screenful at a time, as a thumb would. */
+async function scrollThrough(page: Page, screen: string): Promise<void> {
+  for (let step = 0; step < 40; step++) {
+    const atEnd = await page.evaluate(async (selector) => {
+      const content = document.querySelector(`${selector} ion-content`) as HTMLIonContentElement | null;
+      const scroller = await content?.getScrollElement();
+      if (!scroller) return true;
+      scroller.scrollBy(0, scroller.clientHeight * 0.8);
+      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+    }, screen);
+    await page.waitForTimeout(100);
+    if (atEnd) return;
+  }
+}
+
+/** Scrolls the quick menu into view (it is drawn when it comes into view) and taps one of its tiles. */
+async function openQuickTile(page: Page, label: string): Promise<void> {
+  const menu = page.locator('page-home section', { has: page.locator('h2', { hasText: 'Quick menu' }) });
+  await expect.poll(() => menu.count(), { timeout: 10000 }).toBe(1);
+  await menu.scrollIntoViewIfNeeded();
+  await page.locator('page-home .quick-tile', { hasText: label }).click();
+}
+
 async function homeAs(phone: string, extra: object = {}): Promise<Page> {
   const user = { ...(await signInOverHttp(stack.baseUrl, phone)), ...extra };
   const page = await newPhone(browser, (context) => storeUser(context, user));
@@ -103,7 +126,8 @@ describe('the home feed', () => {
       'Recent Wallpapers',
     ]);
     await expect.poll(() => home.locator('.section .row').count()).toBeGreaterThan(0);
-    // Every recent row is filled, each ending with its "View All" tile.
+    // Every recent row is filled as it scrolls into view, each ending with its "View All" tile.
+    await scrollThrough(page, 'page-home');
     await expect.poll(() => home.locator('.strip').count()).toBe(6);
     for (const strip of await home.locator('.strip').all()) {
       expect(await strip.locator('.tile').count()).toBe(11);
@@ -137,7 +161,7 @@ describe('live scoreboards', () => {
     const homeScore = cardOf(page, 'page-home', titles[0]).locator('.score-card__score').first();
     await expect.poll(() => homeScore.innerText()).toBe('77');
 
-    await page.locator('page-home .quick-tile', { hasText: 'Live Scoreboard' }).click();
+    await openQuickTile(page, 'Live Scoreboard');
     await expect.poll(() => scoreCards(page, 'page-live-scores').count()).toBe(3);
     await stack.setRealtime('matches/m1/Team1Score', '78');
     const screenScore = cardOf(page, 'page-live-scores', titles[0]).locator('.score-card__score').first();
@@ -163,7 +187,7 @@ describe('live scoreboards', () => {
     await stack.setRealtime('matches', null);
     try {
       const page = await homeAs(FAN);
-      await page.locator('page-home .quick-tile', { hasText: 'Live Scoreboard' }).click();
+      await openQuickTile(page, 'Live Scoreboard');
       const empty = page.getByText('Scoreboard not available at the moment.');
       await expect.poll(() => empty.isVisible(), { timeout: 10000 }).toBe(true);
       await stack.setRealtime('matches/9', {

@@ -1,16 +1,21 @@
 #!/usr/bin/env node
 // Draws the app's own pictures and writes them under src/assets/imgs/:
-//   logo.png                    512×512 round emblem with a raider figure
-//   intros/1.png, 2.png, 3.png  720×960 intro scenes (schedule, player cards, videos and photos)
-//   slider-default.png          1280×720 banner shown when there is no slide
-//   online.png, offline.png     64×64 status dots
-//   people-placeholder.jpg      200×200 grey avatar for people without a picture
+//   source/logo.png               512×512 round emblem with a raider figure
+//   source/intro-1..3.png         720×960 intro scenes (schedule, player cards, videos and photos)
+//   source/slider-default.png     1280×720 banner shown when there is no slide
+//   logo.webp, intros/1..3.webp,  the copies the app loads, at twice the size they are shown
+//   slider-default.webp
+//   icons/icon-*                  favicon and home-screen icons (PNG), install icons (WebP, one maskable)
+//   online.png, offline.png       64×64 status dots
+//   people-placeholder.jpg        200×200 grey avatar for people without a picture
+// and src/manifest.webmanifest, the web app manifest that names those icons.
 //
-// Needs nothing but Node (20 or later): shapes are signed distance functions
-// rasterised with one pixel of anti-aliasing, PNG is written with node:zlib and
-// the JPEG with the small baseline encoder at the end of this file. The output
-// is deterministic, so the generated files are committed and the build never
-// runs this script. Run it again after changing a drawing:
+// Shapes are signed distance functions rasterised with one pixel of
+// anti-aliasing, PNG is written with node:zlib and the JPEG with the small
+// baseline encoder at the end of this file; the WebP copies and the scaled
+// icons are drawn by Chromium's canvas (CHROME_PATH or chromium on the PATH).
+// The generated files are committed and the build never runs this script.
+// Run it again after changing a drawing:
 //
 //   node scripts/make-artwork.mjs
 
@@ -888,11 +893,101 @@ function write(name, data) {
   console.log(`${name.padEnd(24)} ${(data.length / 1024).toFixed(1).padStart(6)} kB`);
 }
 
-write('logo.png', encodePng(logo()));
-write('intros/1.png', encodePng(introSchedule()));
-write('intros/2.png', encodePng(introPlayers()));
-write('intros/3.png', encodePng(introMedia()));
-write('slider-default.png', encodePng(sliderDefault()));
+// The drawings, large; the app loads the copies below, at the sizes it shows them.
+const SOURCES = {
+  logo: encodePng(logo()),
+  intro1: encodePng(introSchedule()),
+  intro2: encodePng(introPlayers()),
+  intro3: encodePng(introMedia()),
+  slider: encodePng(sliderDefault()),
+};
 write('online.png', encodePng(statusDot(GREEN, withAlpha(GREEN, 0.3))));
 write('offline.png', encodePng(statusDot(GREY, withAlpha(GREY, 0.3))));
 write('people-placeholder.jpg', encodeJpeg(peoplePlaceholder()));
+
+// ---------------------------------------------------------------------------
+// WebP copies and the install icons, scaled by Chromium's canvas (WebP has no
+// small encoder to write here). Chromium comes from CHROME_PATH or the PATH.
+
+/** Each copy: its source, the size it is written at (twice the size shown), and how it is drawn. */
+const COPIES = [
+  { from: 'logo', to: 'logo.webp', width: 300, height: 300, quality: 0.75 },
+  { from: 'intro1', to: 'intros/1.webp', width: 360, height: 480, quality: 0.75 },
+  { from: 'intro2', to: 'intros/2.webp', width: 360, height: 480, quality: 0.75 },
+  { from: 'intro3', to: 'intros/3.webp', width: 360, height: 480, quality: 0.75 },
+  { from: 'slider', to: 'slider-default.webp', width: 780, height: 439, quality: 0.75 },
+  { from: 'logo', to: 'icons/icon-32.png', width: 32, height: 32 },
+  { from: 'logo', to: 'icons/icon-180.png', width: 180, height: 180 },
+  // Browsers fetch the install icon on every visit: WebP keeps it small.
+  { from: 'logo', to: 'icons/icon-192.webp', width: 192, height: 192, quality: 0.75 },
+  { from: 'logo', to: 'icons/icon-512.webp', width: 512, height: 512, quality: 0.75 },
+  // A maskable icon fills its square; the emblem stays inside the round safe zone (80 % of the side).
+  {
+    from: 'logo',
+    to: 'icons/icon-maskable-512.webp',
+    width: 512,
+    height: 512,
+    quality: 0.75,
+    background: '#b3261e',
+    inset: 0.14,
+  },
+];
+
+async function writeCopies() {
+  const { createRequire } = await import('node:module');
+  const { execFileSync } = await import('node:child_process');
+  const require = createRequire(import.meta.url);
+  const { chromium } = require('playwright-core');
+  const executablePath =
+    process.env.CHROME_PATH ||
+    execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const page = await browser.newPage();
+  for (const copy of COPIES) {
+    const source = 'data:image/png;base64,' + SOURCES[copy.from].toString('base64');
+    const dataUrl = await page.evaluate(
+      async ({ source, copy }) => {
+        const image = new globalThis.Image();
+        image.src = source;
+        await image.decode();
+        const canvas = globalThis.document.createElement('canvas');
+        canvas.width = copy.width;
+        canvas.height = copy.height;
+        const context = canvas.getContext('2d');
+        context.imageSmoothingQuality = 'high';
+        if (copy.background) {
+          context.fillStyle = copy.background;
+          context.fillRect(0, 0, copy.width, copy.height);
+        }
+        const inset = (copy.inset ?? 0) * copy.width;
+        context.drawImage(image, inset, inset, copy.width - 2 * inset, copy.height - 2 * inset);
+        return copy.to.endsWith('.webp') ? canvas.toDataURL('image/webp', copy.quality) : canvas.toDataURL('image/png');
+      },
+      { source, copy },
+    );
+    write(copy.to, Buffer.from(dataUrl.split(',')[1], 'base64'));
+  }
+  await browser.close();
+}
+
+await writeCopies();
+
+const MANIFEST = {
+  name: 'Kabaddi Fan',
+  short_name: 'Kabaddi',
+  description: 'Live kabaddi matches and scoreboards, tournaments, results, videos, photos, players and officials.',
+  id: '/',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: '#b3261e',
+  background_color: '#ffffff',
+  icons: [
+    { src: 'assets/imgs/icons/icon-192.webp', sizes: '192x192', type: 'image/webp', purpose: 'any' },
+    { src: 'assets/imgs/icons/icon-512.webp', sizes: '512x512', type: 'image/webp', purpose: 'any' },
+    { src: 'assets/imgs/icons/icon-maskable-512.webp', sizes: '512x512', type: 'image/webp', purpose: 'maskable' },
+  ],
+};
+writeFileSync(join(OUT, '..', '..', 'manifest.webmanifest'), JSON.stringify(MANIFEST, null, 2) + '\n');
+console.log('manifest.webmanifest');

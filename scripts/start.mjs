@@ -1,4 +1,4 @@
-// Builds the demo app, then starts the development server that serves it.
+// Builds the demo app (scripts/build.mjs), then starts the development server that serves it.
 // Arguments pass through to the server (`npm start -- --reset`); SKIP_BUILD=1
 // starts the server on the last build.
 import { spawn } from 'node:child_process';
@@ -8,9 +8,9 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
-function run(args) {
+function run(command, args) {
   return new Promise((resolve) => {
-    const child = spawn(npx, args, { cwd: root, stdio: 'inherit', env: process.env });
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: process.env });
     const forward = (signal) => child.kill(signal);
     process.on('SIGINT', forward);
     process.on('SIGTERM', forward);
@@ -23,10 +23,10 @@ function run(args) {
 }
 
 if (process.env.SKIP_BUILD !== '1') {
-  const built = await run(['ng', 'build', '--configuration', 'demo']);
+  const built = await run(process.execPath, [path.join(root, 'scripts', 'build.mjs')]);
   if (built !== 0) {
     console.error(`The app's build failed (exit ${built}); the server was not started.`);
     process.exit(built);
   }
 }
-process.exit(await run(['tsx', 'server/src/main.ts', ...process.argv.slice(2)]));
+process.exit(await run(npx, ['tsx', 'server/src/main.ts', ...process.argv.slice(2)]));

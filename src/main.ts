@@ -3,6 +3,7 @@ import { environment } from './environments/environment';
 import { createConfig } from './app/config';
 import { appConfig } from './app/app.module';
 import { MyApp } from './app/app.component';
+import { hideSplashOnFirstScreen } from './app/splash';
 
 function showStartupError(message: string): void {
   const box = document.createElement('p');
@@ -11,6 +12,7 @@ function showStartupError(message: string): void {
   document.body.replaceChildren(box);
 }
 
+hideSplashOnFirstScreen();
 try {
   const config = createConfig(environment, window.location.origin);
   appConfig(config)

@@ -12,3 +12,19 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// Nothing scrolls in jsdom: an observer that never reports. Tests render deferred blocks themselves.
+if (!('IntersectionObserver' in window)) {
+  class NoIntersections {
+    readonly root = null;
+    readonly rootMargin = '0px';
+    readonly thresholds = [0];
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+    takeRecords(): IntersectionObserverEntry[] {
+      return [];
+    }
+  }
+  Object.assign(window, { IntersectionObserver: NoIntersections });
+}

@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAdminRoutes } from './admin';
@@ -99,6 +101,12 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     logController: new LogController({ disableRequestLogging: true }),
   });
   app.addHook('onClose', async () => ctx.db.close());
+  // Answers and files go out compressed, Brotli first; the build's own .br and .gz copies are sent as they are.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   // The realtime database's stand-in, on the same port: its socket closes before the database does.
   attachRealtimeSocket(app, realtime);
   if (options.realtimeDemo) {

@@ -122,6 +122,17 @@ function htmlPage(title: string, body: string): string {
   ].join('\n');
 }
 
+/** A file whose name carries a hash of its content never changes: browsers keep it for a year. */
+const HASHED_FILE = /^[a-z]+-[A-Za-z0-9_-]{8}\.(js|css)$/;
+const HASHED_CACHE = 'public, max-age=31536000, immutable';
+/** The page, the manifest, the service worker and the other unhashed files are checked again on every use. */
+const APP_PAGE_CACHE = 'no-cache';
+
+/** The policy of a served file, by its name (a compressed copy's name ends in .br or .gz). */
+export function cachePolicyOf(fileName: string): string {
+  return HASHED_FILE.test(fileName.replace(/\.(br|gz)$/, '')) ? HASHED_CACHE : APP_PAGE_CACHE;
+}
+
 /** Paths the app's own routing never uses; the app's index page is not their fallback. */
 const NOT_APP_PATHS = ['/v4', '/uploads', '/media', '/__dev', '/.ws'];
 
@@ -143,7 +154,16 @@ export async function registerStaticRoutes(
   await app.register(fastifyStatic, { root: ctx.uploadsDir, prefix: '/uploads/', decorateReply: false, index: false });
   await app.register(fastifyStatic, { root: ctx.mediaDir, prefix: '/media/', decorateReply: false, index: false });
   const appBuilt = fs.existsSync(path.join(options.appDir, 'index.html'));
-  if (appBuilt) await app.register(fastifyStatic, { root: options.appDir, prefix: '/' });
+  if (appBuilt) {
+    await app.register(fastifyStatic, {
+      root: options.appDir,
+      prefix: '/',
+      // The build writes .br and .gz copies; they are sent to browsers that take them.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, filePath) => response.setHeader('Cache-Control', cachePolicyOf(path.basename(filePath))),
+    });
+  }
 
   for (const store of ['ios', 'android'] as const) {
     const name = store === 'ios' ? 'App Store' : 'Google Play';
@@ -181,7 +201,12 @@ export async function registerStaticRoutes(
     const pathname = request.url.split('?')[0] ?? '/';
     const appPath = !NOT_APP_PATHS.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
     if ((request.method === 'GET' || request.method === 'HEAD') && appPath) {
-      if (appBuilt) return reply.type('text/html; charset=utf-8').sendFile('index.html', options.appDir);
+      if (appBuilt) {
+        return reply
+          .type('text/html; charset=utf-8')
+          .header('Cache-Control', APP_PAGE_CACHE)
+          .sendFile('index.html', options.appDir);
+      }
       return reply.type('text/plain; charset=utf-8').send('The app is not built yet: run npm start\n');
     }
     return fail(reply, 404, 'Nothing is at this address.');

@@ -372,6 +372,7 @@ describe('DetailPage', () => {
       const request = s.http.expectOne(API + path);
       expect(Object.keys(body(request))).toEqual(order);
       expect(body(request)).toEqual({ type: 'next', last_id: id, ...extra });
+      await settle();
       expect(s.platform.loadings.last?.options.message).toBe('Loading...');
       request.flush({ data: {} });
     });

@@ -1,4 +1,4 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
@@ -6,7 +6,7 @@ import { settle } from '../../providers/platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
 import { EventBus } from '../../providers/utilities/event-bus';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { DEFAULT_SLIDE, HOME_URL, HomePage, SLIDE_EVERY_MS } from './home.page';
+import { DEFAULT_SLIDE, FEED_REVEAL_WAIT_MS, HOME_URL, HomePage, SLIDE_EVERY_MS } from './home.page';
 
 const API = 'http://test/v4';
 const FAN = { user_id: 8, token: 't-8' };
@@ -31,7 +31,12 @@ interface Screen {
 
 async function open(): Promise<Screen> {
   const platform = testPlatform({ stored: { userData: JSON.stringify(FAN) } });
-  TestBed.configureTestingModule({ providers: [...platform.providers, provideRouter([])] });
+  TestBed.configureTestingModule({
+    providers: [...platform.providers, provideRouter([])],
+    imports: [HomePage],
+    deferBlockBehavior: DeferBlockBehavior.Manual,
+  });
+  await TestBed.compileComponents();
   await TestBed.inject(UtilitiesProvider).load();
   platform.app.isReady.resolve();
   const translate = TestBed.inject(TranslateService);
@@ -42,7 +47,10 @@ async function open(): Promise<Screen> {
   for (const name of ['page:clicked', 'count:messages'] as const) events.subscribe(name, () => published.push(name));
   const fixture = TestBed.createComponent(HomePage);
   const element = fixture.nativeElement as HTMLElement;
+  // Sections below the first screen are drawn as they scroll into view; here all of them are.
   const redraw = async () => {
+    fixture.detectChanges();
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
     fixture.detectChanges();
     await fixture.whenStable();
   };
@@ -62,7 +70,7 @@ async function open(): Promise<Screen> {
 /** Opens the home as the shell shows it: first loaded, then active. */
 async function shown(): Promise<Screen> {
   const s = await open();
-  s.fixture.detectChanges();
+  await s.redraw();
   s.page.ionViewWillEnter();
   return s;
 }
@@ -70,9 +78,10 @@ async function shown(): Promise<Screen> {
 const body = (request: TestRequest) => JSON.parse(request.request.body as string) as unknown;
 const pending = (s: Screen) => s.http.match(() => true);
 
-/** Answers every request of the first load with these lists; the rest answer empty. */
-function answerFeed(s: Screen, lists: Partial<Record<string, unknown>> = {}): void {
-  for (const request of pending(s)) {
+/** Answers every request of the first load with these lists (the rest answer empty), and the realtime list empty. */
+function answerFeed(s: Screen, lists: Partial<Record<string, unknown>> = {}, requests = pending(s)): void {
+  s.platform.realtime.deliver({});
+  for (const request of requests) {
     const path = request.request.url.slice(API.length);
     if (path === '/messages/count_unread_messages') request.flush({ data: lists[path] ?? 0 });
     else if (path === '/global/banners') request.flush({ data: lists[path] ?? [] });
@@ -81,6 +90,9 @@ function answerFeed(s: Screen, lists: Partial<Record<string, unknown>> = {}): vo
 }
 
 describe('HomePage', () => {
+  // The page has been painted: the realtime list is followed from the first render on.
+  beforeEach(() => vi.spyOn(performance, 'getEntriesByName').mockReturnValue([{} as PerformanceEntry]));
+
   afterEach(() => {
     TestBed.inject(HttpTestingController).verify();
     vi.useRealTimers();
@@ -110,13 +122,14 @@ describe('HomePage', () => {
 
     it('fills each section from its own answer, and keeps it through a failed or empty answer', async () => {
       const s = await shown();
-      const [unread, banners, videoAlbums, photoAlbums, posters] = pending(s);
+      const requests = pending(s);
+      const [unread, banners, videoAlbums, photoAlbums, posters] = requests;
       videoAlbums.flush({ data: { records: [{ id: 1, album_name: 'A'.repeat(45) }] } });
       photoAlbums.flush({ data: { message: 'Albums are resting' } }, { status: 503, statusText: 'Unavailable' });
       posters.flush({ data: {} });
       banners.flush({});
       unread.flush({ data: 'many' });
-      answerFeed(s);
+      answerFeed(s, {}, requests.slice(5));
       await s.redraw();
       await settle();
       expect(s.page.video_albums()).toHaveLength(1);
@@ -134,6 +147,35 @@ describe('HomePage', () => {
         'Recent Posters',
         'Recent Wallpapers',
       ]);
+    });
+
+    it('fills top to bottom: a section shows once those above it have their answers', async () => {
+      const s = await shown();
+      const requests = pending(s);
+      const byPath = (path: string) => requests.find((r) => r.request.url === API + path) as TestRequest;
+      byPath('/videos/albums').flush({ data: { records: [{ id: 1, album_name: 'Finals' }] } });
+      byPath('/live_matches').flush({ data: { records: [{ id: 2, title: 'Live' }] } });
+      await s.redraw();
+      expect(s.headings()).toEqual([]);
+      s.platform.realtime.deliver({});
+      await s.redraw();
+      expect(s.headings()).toEqual(['Live now!', 'Latest Video Albums', 'Quick menu']);
+      const answered = ['/videos/albums', '/live_matches'];
+      answerFeed(
+        s,
+        {},
+        requests.filter((r) => !answered.includes(r.request.url.slice(API.length))),
+      );
+    });
+
+    it('shows every section after the wait, whatever is still on its way', async () => {
+      vi.useFakeTimers();
+      const s = await shown();
+      const requests = pending(s);
+      vi.advanceTimersByTime(FEED_REVEAL_WAIT_MS);
+      await s.redraw();
+      expect(s.headings()).toHaveLength(7);
+      answerFeed(s, {}, requests);
     });
 
     it('counts at most 50 live matches, shows the online badge and lists them', async () => {
@@ -281,7 +323,6 @@ describe('HomePage', () => {
 
   describe('the realtime scoreboards', () => {
     it('follow every delivery after the first paint, and stop with the screen', async () => {
-      vi.spyOn(performance, 'getEntriesByName').mockReturnValue([{} as PerformanceEntry]);
       const s = await shown();
       answerFeed(s);
       await s.redraw();

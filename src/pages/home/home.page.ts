@@ -73,13 +73,28 @@ import { VideoAlbum, VideoAlbumsAPIProvider } from '../../providers/web-api/vide
 import { Wallpaper, WallpapersAPIProvider } from '../../providers/web-api/wallpapers/wallpapers';
 
 export const SLIDE_EVERY_MS = 2500;
-export const DEFAULT_SLIDE = 'assets/imgs/slider-default.png';
+export const DEFAULT_SLIDE = 'assets/imgs/slider-default.webp';
 export const HOME_URL = '/tabs/home';
 /** At most this many live matches are counted and listed. */
 const LIVE_MATCHES_LIMIT = 50;
 const RECENT_LIMIT = 10;
 
 type SegmentKey = Extract<LocalKey, 'schedulesSelectedTab' | 'videosSelectedTab' | 'photosSelectedTab'>;
+
+/** The feed's sections that wait for an answer, top to bottom (the quick menu, always there, follows the albums). */
+export const FEED_ORDER = [
+  'scoreboards',
+  'liveNow',
+  'videoAlbums',
+  'photoAlbums',
+  'bestMatches',
+  'interviews',
+  'posters',
+  'wallpapers',
+] as const;
+export type FeedSection = (typeof FEED_ORDER)[number];
+/** After this long every section is shown, whatever is still on its way. */
+export const FEED_REVEAL_WAIT_MS = 3000;
 
 interface QuickTile {
   label: string;
@@ -138,6 +153,20 @@ export class HomePage implements OnInit, ViewWillEnter {
   private slideTimer: ReturnType<typeof setInterval> | null = null;
   /** The home is the screen shown; its "becomes active" steps run once per visit. */
   private active = false;
+  /** Sections whose first answer (or failure) has come. */
+  private readonly settled = signal<ReadonlySet<FeedSection>>(new Set());
+  private readonly waitedEnough = signal(false);
+  /**
+   * The feed fills top to bottom: a section shows once it and every section
+   * above it have their answer, so nothing already on screen is pushed down
+   * by a section that arrives later above it.
+   */
+  private readonly firstWaiting = computed(() => {
+    if (this.waitedEnough()) return FEED_ORDER.length;
+    const settled = this.settled();
+    const waiting = FEED_ORDER.findIndex((section) => !settled.has(section));
+    return waiting === -1 ? FEED_ORDER.length : waiting;
+  });
 
   readonly banners = signal<Banner[]>([]);
   readonly totalLiveMatches = signal(0);
@@ -228,6 +257,12 @@ export class HomePage implements OnInit, ViewWillEnter {
 
   ngOnInit(): void {
     this.loadFeed();
+    this.timers.timeout(() => this.waitedEnough.set(true), FEED_REVEAL_WAIT_MS);
+  }
+
+  /** Whether a section of the feed is shown yet. */
+  protected shows(section: FeedSection): boolean {
+    return FEED_ORDER.indexOf(section) < this.firstWaiting();
   }
 
   ionViewWillEnter(): void {
@@ -238,11 +273,20 @@ export class HomePage implements OnInit, ViewWillEnter {
   loadFeed(): void {
     this.countUnreadMessages();
     this.getBanners();
-    this.fill(this.videoAlbumsApi.getAllVideoAlbums(this.usertokenData, this.recent()), this.video_albums);
-    this.fill(this.photoAlbumsApi.getAllPhotoAlbums(this.usertokenData, this.recent()), this.photo_albums);
+    this.fill(
+      this.videoAlbumsApi.getAllVideoAlbums(this.usertokenData, this.recent()),
+      this.video_albums,
+      'videoAlbums',
+    );
+    this.fill(
+      this.photoAlbumsApi.getAllPhotoAlbums(this.usertokenData, this.recent()),
+      this.photo_albums,
+      'photoAlbums',
+    );
     this.fill(
       this.postersApi.getAllPosters(this.usertokenData, { ...this.recent(), layout_type: 'list' }),
       this.posters,
+      'posters',
     );
     this.fill(
       this.wallpapersApi.getAllWallpapers(this.usertokenData, {
@@ -251,14 +295,17 @@ export class HomePage implements OnInit, ViewWillEnter {
         sort_type: 'latest',
       }),
       this.wallpapers,
+      'wallpapers',
     );
     this.fill(
       this.bestMatchesApi.getAllBestMatches(this.usertokenData, { ...this.recent(), sort_type: 'latest' }),
       this.best_matches,
+      'bestMatches',
     );
     this.fill(
       this.interviewsApi.getAllInterviews(this.usertokenData, { ...this.recent(), sort_type: 'latest' }),
       this.interviews,
+      'interviews',
     );
     this.fill(this.tournamentsApi.getAllUpcomingTournaments(this.usertokenData), this.upcomingTournaments);
   }
@@ -311,8 +358,12 @@ export class HomePage implements OnInit, ViewWillEnter {
           const matches = records.filter((match): match is LiveMatch => isObject(match)).slice(0, LIVE_MATCHES_LIMIT);
           this.liveMatches.set(matches);
           this.totalLiveMatches.set(matches.length);
+          this.settle('liveNow');
         },
-        error: (failure: unknown) => this.utilities.showFailure(failure),
+        error: (failure: unknown) => {
+          this.settle('liveNow');
+          this.utilities.showFailure(failure);
+        },
       },
     );
   }
@@ -320,8 +371,14 @@ export class HomePage implements OnInit, ViewWillEnter {
   /** Follows the realtime scoreboards for as long as the home exists; a failure leaves the section hidden. */
   getLiveMatchesFirebase(): void {
     const stop = this.realtime.watchScoreCards(
-      (cards) => this.matches.set(cards),
-      (error) => console.debug('Live scoreboards unavailable', error),
+      (cards) => {
+        this.matches.set(cards);
+        this.settle('scoreboards');
+      },
+      (error) => {
+        this.settle('scoreboards');
+        console.debug('Live scoreboards unavailable', error);
+      },
     );
     this.destroyRef.onDestroy(stop);
   }
@@ -437,13 +494,22 @@ export class HomePage implements OnInit, ViewWillEnter {
   }
 
   /** One recent section: its answer's records replace the section; other answers change nothing. */
-  private fill<T>(request: Observable<Envelope<PagedList<T>>>, into: WritableSignal<T[]>): void {
+  private fill<T>(request: Observable<Envelope<PagedList<T>>>, into: WritableSignal<T[]>, section?: FeedSection): void {
     request.subscribe({
       next: ({ data }) => {
         const records: unknown = data?.records;
         if (Array.isArray(records)) into.set(records.filter((record) => isObject(record)) as T[]);
+        if (section) this.settle(section);
       },
-      error: (failure: unknown) => this.utilities.showFailure(failure),
+      error: (failure: unknown) => {
+        if (section) this.settle(section);
+        this.utilities.showFailure(failure);
+      },
     });
+  }
+
+  private settle(section: FeedSection): void {
+    if (this.settled().has(section)) return;
+    this.settled.update((settled) => new Set([...settled, section]));
   }
 }

@@ -55,6 +55,7 @@ describe('LoginPage', () => {
       const request = s.http.expectOne(`${API}/auth/send_otp_2factor`);
       expect(JSON.parse(request.request.body as string)).toEqual({ phone_number: '+919876543210' });
       expect(request.request.headers.has('userToken')).toBe(false);
+      await settle();
       expect(s.platform.loadings.last?.options.message).toBe('Please wait!');
       request.flush({ data: { session_id: 's-1', new_user: true } });
     });
@@ -295,12 +296,12 @@ describe('LoginPage', () => {
   it('takes a country from the picker only when it has a name and a code', async () => {
     const s = await setUp();
     const first = s.page.openCountries();
-    await settle();
+    await vi.waitFor(() => expect(s.platform.modals.created).toHaveLength(1));
     await s.platform.modals.last?.dismiss({ name: 'Canada', dial_code: '+1', code: 'CA' });
     await first;
     expect(s.page.currentCountryCode().code).toBe('CA');
     const second = s.page.openCountries();
-    await settle();
+    await vi.waitFor(() => expect(s.platform.modals.created).toHaveLength(2));
     await s.platform.modals.last?.dismiss();
     await second;
     expect(s.page.currentCountryCode().code).toBe('CA');

@@ -16,7 +16,6 @@ import { UserData } from '../../providers/utilities/user-data';
 import { TimerHandle, screenTimers } from '../../providers/utilities/screen-timers';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { Envelope } from '../../providers/web-api/api-client';
-import { CountriesPopoverPage } from '../countries-popover/countries-popover.page';
 import { Country } from '../countries-popover/countries';
 
 export const RESEND_AFTER_SECONDS = 60;
@@ -53,15 +52,17 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
 
   protected readonly slides: readonly IntroSlide[] = [
     {
-      picture: 'assets/imgs/logo.png',
+      picture: 'assets/imgs/logo.webp',
       lines: ['Watch Live Kabaddi Tournaments', 'from around the world.'],
       logo: true,
     },
-    { picture: 'assets/imgs/intros/1.png', lines: ['Complete schedule of upcoming tournaments'] },
-    { picture: 'assets/imgs/intros/3.png', lines: ['Watch videos, photo albums, best matches, interviews etc.'] },
-    { picture: 'assets/imgs/intros/2.png', lines: ['Kabaddi Players,', 'Officials profiles'] },
+    { picture: 'assets/imgs/intros/1.webp', lines: ['Complete schedule of upcoming tournaments'] },
+    { picture: 'assets/imgs/intros/3.webp', lines: ['Watch videos, photo albums, best matches, interviews etc.'] },
+    { picture: 'assets/imgs/intros/2.webp', lines: ['Kabaddi Players,', 'Officials profiles'] },
   ];
   protected readonly activeSlide = signal(0);
+  /** The other slides' pictures load once the visitor moves the slides, not with the first screen. */
+  protected readonly picturesWanted = signal(false);
 
   readonly section = signal<Section>('login');
   readonly currentCountryCode = signal<Country>({ name: 'India', dial_code: '+91', code: 'IN' });
@@ -106,6 +107,8 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   }
 
   async openCountries(): Promise<void> {
+    // The country table and its search load only when the picker is opened.
+    const { CountriesPopoverPage } = await import('../countries-popover/countries-popover.page');
     const modal = await this.modalController.create({ component: CountriesPopoverPage });
     await modal.present();
     const { data } = await modal.onDidDismiss<Country>();
@@ -255,11 +258,13 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   }
 
   protected onSlidesScroll(event: Event): void {
+    this.picturesWanted.set(true);
     const strip = event.target as HTMLElement;
     this.activeSlide.set(Math.round(strip.scrollLeft / Math.max(strip.clientWidth, 1)));
   }
 
   protected goToSlide(strip: HTMLElement, index: number): void {
+    this.picturesWanted.set(true);
     strip.scrollTo({ left: index * strip.clientWidth, behavior: 'smooth' });
   }
 

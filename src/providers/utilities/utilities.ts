@@ -1,7 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Config } from '../../app/config';
 import { ANALYTICS } from '../platform/analytics';
@@ -26,6 +26,29 @@ export type LocalKey =
 export const LOADING_SELF_CLOSE_MS = 4000;
 export const TOAST_DURATION_MS = 3000;
 
+/** The three overlay controllers every screen's feedback goes through. */
+export interface OverlayControllers {
+  alerts(): Promise<AlertController>;
+  loadings(): Promise<LoadingController>;
+  toasts(): Promise<ToastController>;
+}
+
+/**
+ * The overlays' code (alert, loading indicator, toast) loads when one is
+ * first shown, not with the first screen.
+ */
+export const OVERLAY_CONTROLLERS = new InjectionToken<OverlayControllers>('overlay-controllers', {
+  providedIn: 'root',
+  factory: () => {
+    const injector = inject(Injector);
+    return {
+      alerts: () => import('@ionic/angular/alert-controller').then((m) => injector.get(m.AlertController)),
+      loadings: () => import('@ionic/angular/loading-controller').then((m) => injector.get(m.LoadingController)),
+      toasts: () => import('@ionic/angular/toast-controller').then((m) => injector.get(m.ToastController)),
+    };
+  },
+});
+
 /** Closes the one indicator it was returned for, if that one is still shown. */
 export interface LoadingHandle {
   close(): void;
@@ -42,9 +65,7 @@ const TOKEN_KEY = 'userToken';
 export class UtilitiesProvider {
   private readonly store = inject(LOCAL_STORE);
   private readonly secureStorage = inject(SECURE_STORAGE);
-  private readonly alertController = inject(AlertController);
-  private readonly loadingController = inject(LoadingController);
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(OVERLAY_CONTROLLERS);
   private readonly analytics = inject(ANALYTICS);
   private readonly app = inject(APP);
   private readonly config = inject(Config);
@@ -121,8 +142,10 @@ export class UtilitiesProvider {
   }
 
   showAlert(kind: string, message: string): void {
-    void this.alertController
-      .create({ header: kind === 'success' ? 'Success' : 'Error', subHeader: message, buttons: ['OK'] })
+    void this.alerts()
+      .then((alerts) =>
+        alerts.create({ header: kind === 'success' ? 'Success' : 'Error', subHeader: message, buttons: ['OK'] }),
+      )
       .then((alert) => alert.present());
   }
 
@@ -141,7 +164,8 @@ export class UtilitiesProvider {
    */
   showLoading(message: string): LoadingHandle {
     const previous = this.currentLoading;
-    const loading = this.loadingController.create({ message }).then(async (indicator) => {
+    const loading = this.loadings().then(async (loadings) => {
+      const indicator = await loadings.create({ message });
       await indicator.present();
       return indicator;
     });
@@ -172,9 +196,21 @@ export class UtilitiesProvider {
   }
 
   showToast(message: string): void {
-    void this.toastController
-      .create({ message, duration: TOAST_DURATION_MS, position: 'top' })
+    void this.toasts()
+      .then((toasts) => toasts.create({ message, duration: TOAST_DURATION_MS, position: 'top' }))
       .then((toast) => toast.present());
+  }
+
+  private alerts(): Promise<AlertController> {
+    return this.overlays.alerts();
+  }
+
+  private loadings(): Promise<LoadingController> {
+    return this.overlays.loadings();
+  }
+
+  private toasts(): Promise<ToastController> {
+    return this.overlays.toasts();
   }
 
   /** Tracks a page view for the signed-in user; views of nobody are not tracked. */

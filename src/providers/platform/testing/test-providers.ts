@@ -7,6 +7,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { OVERLAY_CONTROLLERS } from '../../utilities/utilities';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Config, createConfig } from '../../../app/config';
 import { environment } from '../../../environments/environment';
@@ -150,6 +151,14 @@ export function testPlatform(options: { stored?: Record<string, string>; secure?
     { provide: ModalController, useValue: platform.modals },
     { provide: PopoverController, useValue: platform.popovers },
     { provide: NavController, useValue: platform.nav },
+    {
+      provide: OVERLAY_CONTROLLERS,
+      useValue: {
+        alerts: () => Promise.resolve(platform.alerts),
+        loadings: () => Promise.resolve(platform.loadings),
+        toasts: () => Promise.resolve(platform.toasts),
+      },
+    },
   ];
   return { ...platform, providers };
 }
