@@ -20,6 +20,14 @@ const stackedScreens: Routes = [
     path: 'comments/:moduleType/:moduleId',
     loadComponent: () => import('../pages/comments/comments.page').then((m) => m.CommentsPage),
   },
+  // The schedule, a tournament (its record travels in the navigation state) and a result.
+  { path: 'schedule', loadComponent: () => import('../pages/schedule/schedule.page').then((m) => m.SchedulePage) },
+  {
+    path: 'tournament/:tournamentId',
+    loadComponent: () =>
+      import('../pages/tournament-detail/tournament-detail.page').then((m) => m.TournamentDetailPage),
+  },
+  { path: 'results/:resultId', loadComponent: () => import('../pages/result/result.page').then((m) => m.ResultPage) },
 ];
 
 export const routes: Routes = [
