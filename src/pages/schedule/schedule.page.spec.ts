@@ -292,6 +292,14 @@ describe('SchedulePage', () => {
       expect(s.platform.alerts.last?.options.subHeader).toBe('Try later');
     });
 
+    it('sends no second upcoming request when entered again while the first is on its way', async () => {
+      const s = await open('upcoming');
+      s.page.ionViewWillEnter();
+      s.page.changeTab('upcoming');
+      await s.answer('upcoming', { data: { records: [tournament(1)] } });
+      expect(s.rows()).toHaveLength(1);
+    });
+
     it('keeps the upcoming list for an answer without records', async () => {
       const s = await open('upcoming');
       await s.answer('upcoming', { data: { records: [tournament(1)] } });

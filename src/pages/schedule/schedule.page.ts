@@ -128,7 +128,7 @@ export class SchedulePage implements ViewWillEnter {
   readonly upcomingMatches = signal<ListedTournament[]>([]);
   /** A refresh drops the answer of a load still on its way. */
   private readonly upcomingRead = latestAnswer();
-  private readonly upcomingInFlight = signal(false);
+  private upcomingInFlight = false;
   private upcomingLoading: LoadingHandle | null = null;
 
   /** The tournaments of the segment shown, each with its description as text, without its markup. */
@@ -150,7 +150,7 @@ export class SchedulePage implements ViewWillEnter {
   /** Starts on the segment the opener stored; anything else, or nothing, means Live. */
   enterStoredSegment(): void {
     const stored = this.utilities.getLocalItem('schedulesSelectedTab');
-    this.changeTab(stored === 'upcoming' || stored === 'past' || stored === 'results' ? stored : 'live');
+    this.changeTab(isSegment(stored) ? stored : 'live');
   }
 
   /** Selects a segment, stores it, loads its list only while that list is empty, and reports the view. */
@@ -162,7 +162,7 @@ export class SchedulePage implements ViewWillEnter {
         if (this.liveMatches.rows().length === 0) this.getliveMatches(undefined, 1);
         break;
       case 'upcoming':
-        if (this.upcomingMatches().length === 0 && !this.upcomingInFlight()) this.getUpcomingMatches();
+        if (this.upcomingMatches().length === 0 && !this.upcomingInFlight) this.getUpcomingMatches();
         break;
       case 'past':
         if (this.past_matches.rows().length === 0) this.getPastMatches(undefined, 1);
@@ -196,10 +196,10 @@ export class SchedulePage implements ViewWillEnter {
     this.upcomingLoading?.close();
     const loading = this.utilities.showLoading(PLEASE_WAIT_INDICATOR.message);
     this.upcomingLoading = loading;
-    this.upcomingInFlight.set(true);
+    this.upcomingInFlight = true;
     this.upcomingRead.run(this.tournamentsApi.getAllUpcomingTournaments(this.usertokenData), {
       next: (answer) => {
-        this.upcomingInFlight.set(false);
+        this.upcomingInFlight = false;
         const records: unknown = isObject(answer.data) ? answer.data['records'] : undefined;
         if (Array.isArray(records)) {
           this.upcomingMatches.set(records.filter((record): record is ListedTournament => isObject(record)));
@@ -207,7 +207,7 @@ export class SchedulePage implements ViewWillEnter {
         this.timers.timeout(() => loading.close(), UPCOMING_CLOSE_AFTER_ANSWER_MS);
       },
       error: (failure: unknown) => {
-        this.upcomingInFlight.set(false);
+        this.upcomingInFlight = false;
         loading.close();
         this.utilities.showFailure(failure);
       },

@@ -83,7 +83,6 @@ describe('TournamentDetailPage', () => {
       const s = open(tournament());
       vi.advanceTimersByTime(1000);
       expect(s.countdown()).toBe('1d : 1h : 1m : 0s');
-      s.page.ionViewWillLeave();
       s.page.ionViewDidLeave();
       expect(vi.getTimerCount()).toBe(0);
       vi.advanceTimersByTime(59_000);
@@ -263,6 +262,7 @@ describe('TournamentDetailPage', () => {
   it('opened without a record, shows an empty screen that says so, with the way back, and runs no timer', () => {
     const s = open(null);
     s.fixture.detectChanges();
+    expect(shownText(s.element.querySelector('ion-title'))).toBe('Tournament');
     expect(shownText(s.element.querySelector('no-data h2'))).toBe('This tournament is not available here.');
     expect(s.element.querySelector('ion-back-button')?.getAttribute('defaulthref')).toBe('/schedule');
     expect(s.element.querySelector('.countdown-block')).toBeNull();

@@ -1,6 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -87,7 +87,7 @@ function hasId(value: Id | null | undefined): value is Id {
     PictureDirective,
   ],
 })
-export class TournamentDetailPage implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
+export class TournamentDetailPage implements ViewWillEnter, ViewDidLeave {
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
   private readonly timers = screenTimers();
@@ -125,10 +125,11 @@ export class TournamentDetailPage implements ViewWillEnter, ViewWillLeave, ViewD
     this.checkTimer(this.tournament().full_date);
   }
 
-  ionViewWillLeave(): void {
-    this.stopTimer();
-  }
-
+  /**
+   * The count pauses once another screen covers this one. Not on "will
+   * leave": a back swipe that is given up leaves the screen shown, and no
+   * new entry would start the count again.
+   */
   ionViewDidLeave(): void {
     this.stopTimer();
   }
