@@ -24,6 +24,14 @@ const stackedScreens: Routes = [
     path: 'live-scores',
     loadComponent: () => import('../pages/live-scores/live-scores.page').then((m) => m.LiveScoresPage),
   },
+  // The schedule, a tournament (its record travels in the navigation state) and a result.
+  { path: 'schedule', loadComponent: () => import('../pages/schedule/schedule.page').then((m) => m.SchedulePage) },
+  {
+    path: 'tournament/:tournamentId',
+    loadComponent: () =>
+      import('../pages/tournament-detail/tournament-detail.page').then((m) => m.TournamentDetailPage),
+  },
+  { path: 'results/:resultId', loadComponent: () => import('../pages/result/result.page').then((m) => m.ResultPage) },
 ];
 
 export const routes: Routes = [
