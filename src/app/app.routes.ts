@@ -20,6 +20,13 @@ const stackedScreens: Routes = [
     path: 'comments/:moduleType/:moduleId',
     loadComponent: () => import('../pages/comments/comments.page').then((m) => m.CommentsPage),
   },
+  { path: 'players', loadComponent: () => import('../pages/players/players.page').then((m) => m.PlayersPage) },
+  { path: 'officials', loadComponent: () => import('../pages/officials/officials.page').then((m) => m.OfficialsPage) },
+  { path: 'search', loadComponent: () => import('../pages/search/search.page').then((m) => m.SearchPage) },
+  {
+    path: 'search/:searchType',
+    loadComponent: () => import('../pages/search/search.page').then((m) => m.SearchPage),
+  },
 ];
 
 export const routes: Routes = [
