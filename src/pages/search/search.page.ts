@@ -97,9 +97,6 @@ export class SearchPage implements ViewWillEnter {
   /** Null once the search was cancelled: neither rows nor the empty-state texts show then. */
   private readonly found = signal<Found | null>({ type: 'none', records: [] });
 
-  /** The records of the last search; null when cleared. */
-  readonly search_results = computed(() => this.found()?.records ?? null);
-
   /** The rows in the layout of the type they were found under; null when there is nothing to lay out. */
   protected readonly layout = computed<SearchLayout | null>(() => {
     const found = this.found();
