@@ -32,6 +32,13 @@ const stackedScreens: Routes = [
       import('../pages/tournament-detail/tournament-detail.page').then((m) => m.TournamentDetailPage),
   },
   { path: 'results/:resultId', loadComponent: () => import('../pages/result/result.page').then((m) => m.ResultPage) },
+  { path: 'players', loadComponent: () => import('../pages/players/players.page').then((m) => m.PlayersPage) },
+  { path: 'officials', loadComponent: () => import('../pages/officials/officials.page').then((m) => m.OfficialsPage) },
+  { path: 'search', loadComponent: () => import('../pages/search/search.page').then((m) => m.SearchPage) },
+  {
+    path: 'search/:searchType',
+    loadComponent: () => import('../pages/search/search.page').then((m) => m.SearchPage),
+  },
 ];
 
 export const routes: Routes = [

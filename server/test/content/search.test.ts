@@ -129,4 +129,52 @@ describe('search', () => {
       expect(await titles(keyword), keyword).toEqual([]);
     }
   });
+
+  describe('markup and SQL metacharacters in the keyword', () => {
+    const names = [
+      'Gurmeet <b>Bold</b> Sidhu',
+      "Sham ' OR 1=1 -- Singh",
+      'Jagga 100% Ref',
+      'Ref_Under Gill',
+      // Decoys that a wildcard or an injected condition would find.
+      'Gurmeet Bold Sidhu',
+      'Jagga 100 Ref',
+      'RefXUnder Gill',
+    ];
+    const namesFound = async (table: string, keyword: string) =>
+      ((await search(table, keyword)).data.records as Json[]).map((r) => r.name);
+
+    beforeAll(() => {
+      const add = cs.server.ctx.db.prepare(
+        "INSERT INTO officials (official_type, name, photo_thumb, photo, created) VALUES ('kabaddi_refrees', ?, '/r.svg', '/r.svg', '2020-01-01 00:00:00')",
+      );
+      for (const name of names) add.run(name);
+    });
+
+    it.each([
+      ['<b>', ['Gurmeet <b>Bold</b> Sidhu']],
+      ["' OR 1=1 --", ["Sham ' OR 1=1 -- Singh"]],
+      ['%', ['Jagga 100% Ref']],
+      ['_', ['Ref_Under Gill']],
+    ])('%j finds only the names holding it as written, markup returned as plain text', async (keyword, found) => {
+      expect(await namesFound('kabaddi_refrees', keyword)).toEqual(found);
+      expect(await namesFound('kabaddi_coaches', keyword)).toEqual([]);
+    });
+
+    it('runs nothing a keyword or a type spells, and leaves every row in place', async () => {
+      const db = cs.server.ctx.db;
+      const count = () => db.prepare('SELECT COUNT(*) AS n FROM officials').get() as { n: number };
+      const before = count().n;
+      for (const keyword of [
+        "'; DELETE FROM officials; --",
+        '"); DROP TABLE officials; --',
+        "x' UNION SELECT * FROM users --",
+      ]) {
+        expect(await namesFound('kabaddi_refrees', keyword), keyword).toEqual([]);
+      }
+      const typed = await search("kabaddi_refrees' OR 1=1 --", 'Ref');
+      expect(typed.status).toBe(400);
+      expect(count().n).toBe(before);
+    });
+  });
 });

@@ -1,0 +1,216 @@
+import { gridRows, itemRows } from '../../providers/utilities/paged-list';
+import { Id, isObject } from '../../providers/web-api/api-client';
+import { BestMatch } from '../../providers/web-api/best_match/best-match';
+import { Interview } from '../../providers/web-api/interviews/interviews';
+import { Official } from '../../providers/web-api/officials/officials';
+import { PhotoAlbum } from '../../providers/web-api/photo_albums/photo-albums';
+import { Player } from '../../providers/web-api/players/players';
+import { Poster } from '../../providers/web-api/posters/posters';
+import { Counts, ModuleType } from '../../providers/web-api/records';
+import { ResultSummary } from '../../providers/web-api/results/results';
+import { SearchTable } from '../../providers/web-api/search/search';
+import { VideoAlbum } from '../../providers/web-api/video_albums/video-albums';
+import { Wallpaper } from '../../providers/web-api/wallpapers/wallpapers';
+
+/** Where a found record opens. */
+export type SearchTarget =
+  | { screen: 'detail'; moduleType: ModuleType; id: Id }
+  | { screen: 'video-album'; id: Id; album: VideoAlbum }
+  | { screen: 'photo-album'; id: Id; album: PhotoAlbum }
+  | { screen: 'results'; id: Id };
+
+/** How a row presents its record: a media row, a result row, or a person with a round picture. */
+export type RowStyle = 'media' | 'result' | 'person';
+
+/** One found record as a row or a tile shows it. */
+export interface SearchEntry {
+  title: string;
+  /** The thumbnail, through the picture directive; results have none. */
+  picture?: unknown;
+  /** The village of a result. */
+  subtitle?: string;
+  /** Shown beside the clock icon. */
+  date?: string;
+  /** The date is a server time to show as a long date; otherwise it is shown as received. */
+  longDate?: boolean;
+  /** The action-counts widget shows only for records that carry counts. */
+  counts: Counts | null;
+  target: SearchTarget;
+}
+
+/** The entries of one answer, laid out for the type that was searched. */
+export type SearchLayout =
+  | { kind: 'rows'; style: RowStyle; entries: SearchEntry[] }
+  /** `pairs`: every row has two cells, a missing second item leaving its cell empty. */
+  | { kind: 'tiles'; pairs: boolean; rows: SearchEntry[][] };
+
+type Chosen = Exclude<SearchTable, 'none'>;
+
+export interface SearchType {
+  label: string;
+  value: Chosen;
+  /** Turns an answer's `records` into the type's layout; records lacking what a tap needs are left out. */
+  layout(records: unknown[]): SearchLayout;
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+const hasId = (value: unknown): value is Id => (typeof value === 'string' && value !== '') || typeof value === 'number';
+
+const countsOf = (record: { counts?: Counts }): Counts | null => (isObject(record.counts) ? record.counts : null);
+
+/** A list type: each record that has an entry becomes a row. */
+function rows<T>(style: RowStyle, entry: (record: T) => SearchEntry | null): SearchType['layout'] {
+  return (records) => ({
+    kind: 'rows',
+    style,
+    entries: itemRows<T>(records)
+      .map(entry)
+      .filter((e): e is SearchEntry => e !== null),
+  });
+}
+
+/** A tile type: the answer's rows kept as they come. */
+function tiles<T>(pairs: boolean, entry: (record: T) => SearchEntry | null): SearchType['layout'] {
+  return (records) => ({
+    kind: 'tiles',
+    pairs,
+    rows: gridRows<T>(records)
+      .map((row) => row.map(entry).filter((e): e is SearchEntry => e !== null))
+      .filter((row) => row.length > 0),
+  });
+}
+
+function person(moduleType: ModuleType, id: unknown, record: Player | Official): SearchEntry | null {
+  if (!hasId(id)) return null;
+  return {
+    title: text(record.name),
+    picture: record.image_thumb,
+    counts: countsOf(record),
+    target: { screen: 'detail', moduleType, id },
+  };
+}
+
+function official(label: string, kind: Chosen & ModuleType): SearchType {
+  return { label, value: kind, layout: rows<Official>('person', (o) => person(kind, o.id, o)) };
+}
+
+/** The twelve types in the prompt's order; "Refrees" is the label users have always seen. */
+export const SEARCH_TYPES: readonly SearchType[] = [
+  {
+    label: 'Video Albums',
+    value: 'video_albums',
+    layout: rows<VideoAlbum>('media', (album) =>
+      hasId(album.id)
+        ? {
+            title: text(album.album_name),
+            picture: album.image_data?.image_thumb,
+            date: text(album.video_album_date),
+            counts: null,
+            target: { screen: 'video-album', id: album.id, album },
+          }
+        : null,
+    ),
+  },
+  {
+    label: 'Interviews',
+    value: 'interviews',
+    layout: rows<Interview>('media', (interview) =>
+      hasId(interview.interview_id)
+        ? {
+            title: text(interview.interview_title),
+            picture: interview.image_url,
+            date: text(interview.created),
+            longDate: true,
+            counts: null,
+            target: { screen: 'detail', moduleType: 'interview', id: interview.interview_id },
+          }
+        : null,
+    ),
+  },
+  {
+    label: 'Best Matches',
+    value: 'best_kabaddi_match',
+    layout: rows<BestMatch>('media', (match) =>
+      hasId(match.id)
+        ? {
+            title: text(match.video_name),
+            picture: match.image_url,
+            date: text(match.created),
+            longDate: true,
+            counts: null,
+            target: { screen: 'detail', moduleType: 'best_match', id: match.id },
+          }
+        : null,
+    ),
+  },
+  {
+    label: 'Photo Albums',
+    value: 'photo_albums',
+    layout: rows<PhotoAlbum>('media', (album) =>
+      hasId(album.album_id)
+        ? {
+            title: text(album.album_title),
+            picture: album.image_thumb,
+            date: text(album.photo_album_date),
+            counts: null,
+            target: { screen: 'photo-album', id: album.album_id, album },
+          }
+        : null,
+    ),
+  },
+  {
+    label: 'Results',
+    value: 'results',
+    layout: rows<ResultSummary>('result', (result) =>
+      hasId(result.result_id)
+        ? {
+            title: text(result.tournament_name),
+            subtitle: text(result.village_name),
+            date: text(result.tournament_date),
+            counts: null,
+            target: { screen: 'results', id: result.result_id },
+          }
+        : null,
+    ),
+  },
+  { label: 'Players', value: 'players', layout: rows<Player>('person', (p) => person('player', p.player_id, p)) },
+  official('Commentators', 'kabaddi_commentators'),
+  official('Coaches', 'kabaddi_coaches'),
+  official('Refrees', 'kabaddi_refrees'),
+  official('Promoters', 'kabaddi_promoters'),
+  {
+    label: 'Wallpapers',
+    value: 'wallpapers_for_mobile',
+    layout: tiles<Wallpaper>(false, (wallpaper) =>
+      hasId(wallpaper.wallpaper_id)
+        ? {
+            title: text(wallpaper.title),
+            picture: wallpaper.image_thumb,
+            counts: countsOf(wallpaper),
+            target: { screen: 'detail', moduleType: 'wallpaper', id: wallpaper.wallpaper_id },
+          }
+        : null,
+    ),
+  },
+  {
+    label: 'Posters',
+    value: 'posters',
+    layout: tiles<Poster>(true, (poster) =>
+      hasId(poster.poster_id)
+        ? {
+            title: text(poster.title),
+            picture: poster.image_thumb,
+            counts: countsOf(poster),
+            target: { screen: 'detail', moduleType: 'poster', id: poster.poster_id },
+          }
+        : null,
+    ),
+  },
+];
+
+/** The search type of a value, or null for "none" and anything outside the table. */
+export function searchTypeOf(value: unknown): SearchType | null {
+  return SEARCH_TYPES.find((type) => type.value === value) ?? null;
+}
