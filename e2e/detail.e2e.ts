@@ -1,6 +1,15 @@
 import { Frame, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FAN, MODERATOR, SignedIn, newPhone, signInOverHttp, storeUser, useStack } from './harness';
+import {
+  FAN,
+  MODERATOR,
+  SHELL_AND_HOME_REQUESTS,
+  SignedIn,
+  newPhone,
+  signInOverHttp,
+  storeUser,
+  useStack,
+} from './harness';
 
 const running = useStack();
 let fan: SignedIn;
@@ -24,10 +33,6 @@ async function phoneAs(user: SignedIn, path: string): Promise<Page> {
   await page.goto(running.stack.baseUrl + path);
   return page;
 }
-
-/** What the shell and the home feed beneath a deep-linked screen ask for, which is not that screen's. */
-const SHELL_AND_HOME =
-  /^\/v4\/(messages\/count_unread_messages|global\/(check_update_version|banners)|videos\/albums|photos\/albums|posters|wallpapers|best_matches|interviews|tournaments|live_matches)$/;
 
 const title = (page: Page) => page.locator('page-detail ion-title').last();
 const likeCell = (page: Page) => page.locator('page-detail .action').filter({ hasText: 'Like (' }).last();
@@ -167,7 +172,7 @@ describe('the item detail screen', () => {
       const asked: string[] = [];
       page.on('request', (r) => {
         const path = new URL(r.url()).pathname;
-        if (path.startsWith('/v4/') && !SHELL_AND_HOME.test(path)) asked.push(path);
+        if (path.startsWith('/v4/') && !SHELL_AND_HOME_REQUESTS.test(path)) asked.push(path);
       });
       await page.goto(`${running.stack.baseUrl}/detail/poster/${id}`);
       await expect.poll(() => title(page).innerText()).toBe('Poster');
@@ -181,7 +186,7 @@ describe('the item detail screen', () => {
     const asked: string[] = [];
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname;
-      if (path.startsWith('/v4/') && !SHELL_AND_HOME.test(path)) asked.push(path);
+      if (path.startsWith('/v4/') && !SHELL_AND_HOME_REQUESTS.test(path)) asked.push(path);
     });
     await page.goto(`${running.stack.baseUrl}/detail/unknown_kind/5`);
     await expect.poll(() => title(page).innerText()).toBe('Detail');

@@ -13,6 +13,13 @@ export const ROOT = resolve(__dirname, '..');
 export const APP_DIR = join(ROOT, 'dist', 'app');
 const FAILURES_DIR = join(ROOT, 'e2e', 'failures');
 
+/**
+ * What the shell and the home feed beneath any signed-in screen ask for on
+ * their own: journeys that check a screen's requests leave these out.
+ */
+export const SHELL_AND_HOME_REQUESTS =
+  /^\/v4\/(messages\/count_unread_messages|global\/(check_update_version|banners)|videos\/albums|photos\/albums|posters|wallpapers|best_matches|interviews|tournaments|live_matches)$/;
+
 /** The three demo accounts. */
 export const FAN = '+919876500001';
 export const ADMIN = '+919876500002';

@@ -146,6 +146,39 @@ describe('the home feed', () => {
   });
 });
 
+describe('from the home to the schedule', () => {
+  it('opens Results from the quick menu (page 1 by 15, page 2 on scrolling), and the home counts live matches again on return', async () => {
+    const page = await homeAs(FAN);
+    const sent: { path: string; body: unknown }[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/v4/')) sent.push({ path, body: JSON.parse(request.postData() ?? 'null') });
+    });
+    await expect
+      .poll(() => page.locator('page-home .live-badge img').getAttribute('src'))
+      .toBe('assets/imgs/online.png');
+    const liveCounts = () => sent.filter((r) => r.path === '/v4/live_matches').length;
+    const countsBefore = liveCounts();
+
+    await openQuickTile(page, 'Results');
+    const schedule = page.locator('page-schedule');
+    await expect.poll(() => schedule.locator('ion-segment-button.segment-button-checked').innerText()).toBe('Results');
+    expect(new URL(page.url()).pathname).toBe('/tabs/home/schedule');
+    const rows = schedule.locator('.schedule-list ion-item');
+    await expect.poll(() => rows.count()).toBe(15);
+    await schedule.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await expect.poll(() => rows.count()).toBe(30);
+    expect(sent.filter((r) => r.path === '/v4/results').map((r) => r.body)).toEqual([
+      { page: 1, limit: 15 },
+      { page: 2, limit: 15 },
+    ]);
+
+    await schedule.locator('ion-back-button').click();
+    await expect.poll(() => page.locator('page-schedule').count()).toBe(0);
+    await expect.poll(liveCounts).toBe(countsBefore + 1);
+  });
+});
+
 describe('live scoreboards', () => {
   it('follow changes on the home and the scoreboard screen without any action, and come back after a restart', async () => {
     const page = await homeAs(FAN);

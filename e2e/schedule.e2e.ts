@@ -1,6 +1,15 @@
 import { Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FAN, SignedIn, localItem, newPhone, signInOverHttp, storeUser, useStack } from './harness';
+import {
+  FAN,
+  SHELL_AND_HOME_REQUESTS,
+  SignedIn,
+  localItem,
+  newPhone,
+  signInOverHttp,
+  storeUser,
+  useStack,
+} from './harness';
 
 const running = useStack();
 let fan: SignedIn;
@@ -51,6 +60,8 @@ const bodyOf = (request: Request) => JSON.parse(request.postData() ?? '{}') as u
 async function signedInPhone(path = '/'): Promise<Page> {
   const page = await newPhone(running.browser, (context) => storeUser(context, fan));
   await page.goto(running.stack.baseUrl + path);
+  // The home feed beneath loads first, so that what a journey records afterwards is its own screen's.
+  if (path === '/') await page.waitForLoadState('networkidle');
   return page;
 }
 
@@ -260,12 +271,17 @@ describe('the result screen', () => {
     'calls only its own endpoint for the deep-link id %s',
     async (id) => {
       const page = await newPhone(running.browser, (context) => storeUser(context, fan));
-      const sent = apiRequests(page);
+      const recorded = apiRequests(page);
+      const sent = () => recorded.filter((request) => !SHELL_AND_HOME_REQUESTS.test(pathOf(request)));
       await page.goto(`${running.stack.baseUrl}/results/${id}`);
       await expect.poll(() => page.locator('page-result ion-title').innerText()).toBe('Result');
-      await expect.poll(() => sent.length).toBeGreaterThan(0);
+      await expect.poll(() => sent().length).toBeGreaterThan(0);
       await expect.poll(() => page.locator('ion-alert').count()).toBe(1);
-      expect(sent.map(pathOf).every((path) => /^\/v4\/results\/result\/[^/]+$/.test(path))).toBe(true);
+      expect(
+        sent()
+          .map(pathOf)
+          .every((path) => /^\/v4\/results\/result\/[^/]+$/.test(path)),
+      ).toBe(true);
       expect(await page.locator('ion-alert').innerText()).toContain('This item was not found.');
       expect(await page.locator('page-result .result-header').count()).toBe(0);
     },

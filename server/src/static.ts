@@ -158,6 +158,8 @@ export async function registerStaticRoutes(
     await app.register(fastifyStatic, {
       root: options.appDir,
       prefix: '/',
+      // The built files are known at start: any other path, however it is spelled, falls to the app's page.
+      wildcard: false,
       // The build writes .br and .gz copies; they are sent to browsers that take them.
       preCompressed: true,
       cacheControl: false,

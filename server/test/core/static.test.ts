@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, type TestServer, get, refusal, signIn, startServer, tempDir } from './harness';
 
@@ -27,6 +28,11 @@ describe('with a built app', () => {
     fs.mkdirSync(appDir);
     fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>the app</title>');
     fs.writeFileSync(path.join(appDir, 'main.js'), 'console.log("app")');
+    // A hashed bundle with the build's compressed copies beside it.
+    const bundle = 'export const app = "kabaddi";\n'.repeat(200);
+    fs.writeFileSync(path.join(appDir, 'chunk-Ab1_Cd-2.js'), bundle);
+    fs.writeFileSync(path.join(appDir, 'chunk-Ab1_Cd-2.js.br'), zlib.brotliCompressSync(bundle));
+    fs.writeFileSync(path.join(appDir, 'chunk-Ab1_Cd-2.js.gz'), zlib.gzipSync(bundle));
     server = await startServer({ dataDir, appDir });
   });
   afterAll(async () => {
@@ -48,6 +54,49 @@ describe('with a built app', () => {
     expect(answer.headers.get('content-type')).toContain('javascript');
     expect(answer.body).toBe('console.log("app")');
   });
+
+  it.each([
+    ['br, gzip', 'br', (body: Buffer) => zlib.brotliDecompressSync(body)],
+    ['gzip', 'gzip', (body: Buffer) => zlib.gunzipSync(body)],
+    ['identity', null, (body: Buffer) => body],
+  ])('sends a bundle to a browser that takes "%s" as %s, kept for a year', async (accepts, encoding, decode) => {
+    const response = await server.app.inject({
+      method: 'GET',
+      url: '/chunk-Ab1_Cd-2.js',
+      headers: { 'accept-encoding': accepts },
+    });
+    expect(response.headers['content-encoding'] ?? null).toBe(encoding);
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(response.headers['content-type']).toContain('javascript');
+    expect(decode(response.rawPayload).toString()).toBe('export const app = "kabaddi";\n'.repeat(200));
+  });
+
+  it.each(['/', '/index.html', '/tabs/home', '/main.js'])('has %s checked again on every use', async (pathname) => {
+    const response = await server.app.inject({ method: 'GET', url: pathname });
+    expect(response.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('compresses an answer of the API', async () => {
+    const user = await signIn(server, DEMO.fan);
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/v4/posters',
+      payload: { page: 1, limit: 20, layout_type: 'list' },
+      headers: { ...user.headers, 'accept-encoding': 'br' },
+    });
+    expect(response.headers['content-encoding']).toBe('br');
+    const answer = JSON.parse(zlib.brotliDecompressSync(response.rawPayload).toString()) as { data: { records: [] } };
+    expect(answer.data.records).toHaveLength(20);
+  });
+
+  it.each(['/results/..%2F..%2Fglobal%2Fpages', '/detail/poster/..%2F..%2F..%2Fx', '/results/%2E%2E'])(
+    'answers the app’s page for a deep link whose id holds dots and slashes, %s',
+    async (rawPath) => {
+      const answer = await rawGet(server.base, rawPath);
+      expect(answer.status).toBe(200);
+      expect(answer.body).toBe('<!doctype html><title>the app</title>');
+    },
+  );
 
   it.each(['/v4/nothing', '/v4/auth/profile', '/media/nothing.svg', '/uploads/user_pic/nothing.jpg', '/__dev', '/.ws'])(
     'answers 404 with a message, not the app, at %s',

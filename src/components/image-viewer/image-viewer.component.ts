@@ -129,7 +129,7 @@ const distanceOf = (a: Point, b: Point): number => Math.hypot(a.x - b.x, a.y - b
   imports: [IonContent, IonButton, IonIcon],
 })
 export class ImageViewerComponent {
-  private readonly modal = inject(ModalController);
+  private readonly modalController = inject(ModalController);
 
   // Plain inputs: the modal controller assigns its componentProps straight onto the instance.
   @Input() src = '';
@@ -159,7 +159,7 @@ export class ImageViewerComponent {
   }
 
   protected closeViewer(): void {
-    void this.modal.dismiss();
+    void this.modalController.dismiss();
   }
 
   protected pictureFailed(): void {

@@ -59,9 +59,6 @@ function isSegment(value: unknown): value is ScheduleSegment {
   return typeof value === 'string' && (SEGMENTS as string[]).includes(value);
 }
 
-/** The server sends an `id` with each tournament; the address falls back to a fixed word without one. */
-type ListedTournament = Tournament & { id?: Id | null };
-
 function hasId(value: Id | null | undefined): value is Id {
   return value !== undefined && value !== null && value !== '';
 }
@@ -116,7 +113,7 @@ export class SchedulePage implements ViewWillEnter {
     request: (page) => this.liveMatchesApi.getAllLiveMatches(this.usertokenData, { page, limit: SCHEDULE_PAGE_SIZE }),
     indicator: PLEASE_WAIT_INDICATOR,
   });
-  readonly past_matches = pagedList<ListedTournament>({
+  readonly past_matches = pagedList<Tournament>({
     request: (page) =>
       this.tournamentsApi.getAllPastTournaments(this.usertokenData, { page, limit: SCHEDULE_PAGE_SIZE }),
     indicator: PLEASE_WAIT_INDICATOR,
@@ -125,7 +122,7 @@ export class SchedulePage implements ViewWillEnter {
     request: (page) => this.resultsApi.getAllResults(this.usertokenData, { page, limit: SCHEDULE_PAGE_SIZE }),
     indicator: PLEASE_WAIT_INDICATOR,
   });
-  readonly upcomingMatches = signal<ListedTournament[]>([]);
+  readonly upcomingMatches = signal<Tournament[]>([]);
   /** A refresh drops the answer of a load still on its way. */
   private readonly upcomingRead = latestAnswer();
   private upcomingInFlight = false;
@@ -202,7 +199,7 @@ export class SchedulePage implements ViewWillEnter {
         this.upcomingInFlight = false;
         const records: unknown = isObject(answer.data) ? answer.data['records'] : undefined;
         if (Array.isArray(records)) {
-          this.upcomingMatches.set(records.filter((record): record is ListedTournament => isObject(record)));
+          this.upcomingMatches.set(records.filter((record): record is Tournament => isObject(record)));
         }
         this.timers.timeout(() => loading.close(), UPCOMING_CLOSE_AFTER_ANSWER_MS);
       },
@@ -251,7 +248,7 @@ export class SchedulePage implements ViewWillEnter {
     void this.navController.navigateForward([stackPath(this.router.url, 'detail'), moduleType, moduleId]);
   }
 
-  goToTournamentPage(tournament: ListedTournament): void {
+  goToTournamentPage(tournament: Tournament): void {
     this.events.publish('page:clicked');
     const key = hasId(tournament.id) ? tournament.id : 'details';
     void navigateWithRecord(

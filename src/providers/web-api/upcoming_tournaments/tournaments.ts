@@ -11,6 +11,8 @@ import { Video, VideoAlbum } from '../video_albums/video-albums';
  * too, since the whole record is handed to the tournament screen.
  */
 export interface Tournament {
+  /** Names the tournament in the screen's address. */
+  id?: Id | null;
   title?: string;
   /** Day of the month. */
   date?: string;
