@@ -2,7 +2,9 @@ import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
+import { AppUpdates } from './app-updates';
 import { Config } from './config';
+import { OfflineState } from '../providers/offline/offline-state';
 import { matchDeepLink } from './deep-links';
 import { APP } from '../providers/platform/app';
 import { ANDROID_PERMISSION, PERMISSIONS } from '../providers/platform/permissions';
@@ -17,7 +19,29 @@ type RootPage = 'login' | 'tabs';
 /** The root controller: chooses the first screen and the language, then starts the platform services. */
 @Component({
   selector: 'app-root',
-  template: '<ion-app><ion-router-outlet /></ion-app>',
+  template: `<ion-app>
+    <ion-router-outlet />
+    @if (offline.showingOldContent()) {
+      <p class="offline-note" role="status">You are offline: showing what was loaded before.</p>
+    }
+  </ion-app>`,
+  styles: `
+    .offline-note {
+      position: fixed;
+      left: 8px;
+      right: 8px;
+      bottom: calc(64px + env(safe-area-inset-bottom));
+      z-index: 20000;
+      margin: 0;
+      padding: 10px 14px;
+      border-radius: 8px;
+      font-size: 14px;
+      color: #fff;
+      background: #323232;
+      box-shadow: 0 2px 8px rgb(0 0 0 / 30%);
+      pointer-events: none;
+    }
+  `,
   imports: [IonApp, IonRouterOutlet],
 })
 export class MyApp {
@@ -29,6 +53,8 @@ export class MyApp {
   private readonly push = inject(PUSH);
   private readonly permissions = inject(PERMISSIONS);
   private readonly config = inject(Config);
+  protected readonly offline = inject(OfflineState);
+  private readonly appUpdates = inject(AppUpdates);
 
   private rootPage: RootPage | null = null;
   private rootNavigation: Promise<unknown> = Promise.resolve();
@@ -39,6 +65,7 @@ export class MyApp {
     this.checkIfLoggedin();
     this.events.subscribe('check:LoggedIn', () => this.checkIfLoggedin());
     this.started = this.app.ready().then(() => this.onPlatformReady());
+    this.appUpdates.start();
   }
 
   /** Chooses the root screen and the interface language from the stored user record. */

@@ -1,8 +1,9 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   Provider,
   inject,
+  isDevMode,
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -32,6 +33,9 @@ import { NativeShare, SHARE, WebShare } from '../providers/platform/share';
 import { KEEP_AWAKE, NativeKeepAwake, WebKeepAwake } from '../providers/platform/keep-awake';
 import { FirebaseRealtime, REALTIME, emulatorAt } from '../providers/platform/realtime';
 import { UtilitiesProvider } from '../providers/utilities/utilities';
+import { ANSWER_STORE, IndexedDbAnswerStore, NoAnswerStore } from '../providers/offline/answer-store';
+import { offlineAnswers } from '../providers/offline/offline-answers.interceptor';
+import { provideServiceWorker } from '@angular/service-worker';
 import { routes } from './app.routes';
 import { Config } from './config';
 import { AssetsTranslateLoader } from './translate-loader';
@@ -83,7 +87,16 @@ export async function appConfig(config: Config): Promise<ApplicationConfig> {
       provideZonelessChangeDetection(),
       { provide: Config, useValue: config },
       ...platformProviders(config),
-      provideHttpClient(withFetch()),
+      provideHttpClient(withFetch(), withInterceptors([offlineAnswers])),
+      {
+        provide: ANSWER_STORE,
+        useFactory: () => (typeof indexedDB === 'undefined' ? new NoAnswerStore() : new IndexedDbAnswerStore()),
+      },
+      // The worker keeps the app's files for a start without network; it registers once the first screen is up.
+      provideServiceWorker('ngsw-worker.js', {
+        enabled: !isDevMode(),
+        registrationStrategy: 'registerWhenStable:30000',
+      }),
       // The root controller makes the first navigation itself, after choosing the root screen.
       provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -236,7 +236,7 @@ export class CommentsPage implements OnInit, ViewWillEnter {
         // Text typed while the post was on its way is kept; only the sent text is cleared.
         this.commentData.update((draft) => (draft.comment === comment ? { ...draft, comment: '' } : draft));
       },
-      error: (failure: unknown) => this.utilities.showFailure(failure),
+      error: (failure: unknown) => this.utilities.showSendFailure(failure),
     });
   }
 
@@ -259,7 +259,7 @@ export class CommentsPage implements OnInit, ViewWillEnter {
   deleteComment(commentId: Id): void {
     this.deleting.run(this.commentsApi.removeComment(this.usertokenData, { comment_id: commentId }), {
       next: () => this.getComments(),
-      error: (failure: unknown) => this.utilities.showFailure(failure),
+      error: (failure: unknown) => this.utilities.showSendFailure(failure),
     });
   }
 

@@ -277,7 +277,7 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
         if (!item || this.moduleId() !== likedId || !data) return;
         this.detail_data.set({ ...item, user_liked: data.added === true, counts: data.counts ?? {} } as DetailRecord);
       },
-      error: (failure: unknown) => this.utilities.showFailure(failure),
+      error: (failure: unknown) => this.utilities.showSendFailure(failure),
     });
   }
 

@@ -6,8 +6,10 @@ import {
   WritableSignal,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -53,6 +55,7 @@ import { stackPath } from '../../app/stack-path';
 import { PictureDirective } from '../../components/picture/picture.directive';
 import { ScoreCardComponent } from '../../components/score-card/score-card.component';
 import { TruncatePipe } from '../../pipes/truncate/truncate.pipe';
+import { OfflineState } from '../../providers/offline/offline-state';
 import { SYSTEM_BROWSER } from '../../providers/platform/browser';
 import { LiveScoreCard, REALTIME } from '../../providers/platform/realtime';
 import { EventBus } from '../../providers/utilities/event-bus';
@@ -135,6 +138,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly router = inject(Router);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly realtime = inject(REALTIME);
+  private readonly offline = inject(OfflineState);
   private readonly destroyRef = inject(DestroyRef);
   private readonly global = inject(GlobalAPIProvider);
   private readonly messages = inject(MessagesAPIProvider);
@@ -251,6 +255,10 @@ export class HomePage implements OnInit, ViewWillEnter {
         takeUntilDestroyed(),
       )
       .subscribe((event) => this.onAddressChange(event.urlAfterRedirects));
+    // Back online after showing what was kept: everything is loaded afresh.
+    effect(() => {
+      if (this.offline.networkReturns() > 0 && untracked(() => this.offline.showingOldContent())) this.reload();
+    });
     // The realtime SDK loads after the first paint, so the shell does not wait for it.
     afterNextRender(() => this.destroyRef.onDestroy(afterFirstPaint(() => this.getLiveMatchesFirebase())));
   }
@@ -308,6 +316,11 @@ export class HomePage implements OnInit, ViewWillEnter {
       'interviews',
     );
     this.fill(this.tournamentsApi.getAllUpcomingTournaments(this.usertokenData), this.upcomingTournaments);
+  }
+
+  private reload(): void {
+    this.loadFeed();
+    this.countLiveMatches();
   }
 
   /** What runs each time the home is shown: the live count, the shell's badge, the page view. */
@@ -370,6 +383,8 @@ export class HomePage implements OnInit, ViewWillEnter {
 
   /** Follows the realtime scoreboards for as long as the home exists; a failure leaves the section hidden. */
   getLiveMatchesFirebase(): void {
+    // Without network no list will come: the feed below does not wait for it.
+    if (navigator.onLine === false) this.settle('scoreboards');
     const stop = this.realtime.watchScoreCards(
       (cards) => {
         this.matches.set(cards);

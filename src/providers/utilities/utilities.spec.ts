@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TestPlatform, testPlatform } from '../platform/testing/test-providers';
 import { settle } from '../platform/testing/fake-ionic';
 import { EventBus } from './event-bus';
-import { LOADING_SELF_CLOSE_MS, UtilitiesProvider } from './utilities';
+import { LOADING_SELF_CLOSE_MS, NOT_SENT_TOAST, UtilitiesProvider } from './utilities';
 
 function setUp(options: Parameters<typeof testPlatform>[0] = {}): {
   utilities: UtilitiesProvider;
@@ -175,6 +175,18 @@ describe('UtilitiesProvider', () => {
       await settle();
       expect(platform.loadings.created[1].open).toBe(true);
       expect(utilities.isShowingLoading).toBe(true);
+    });
+
+    it.each([
+      ['nothing answered', { status: 0 }, null, NOT_SENT_TOAST],
+      ["the server's message", { status: 403, body: { data: { message: 'Not yours' } } }, 'Not yours', null],
+      ['a failure without a message', { status: 500 }, null, null],
+    ])('reports a change that failed with %s', async (_case, failure, alert, toast) => {
+      const { utilities, platform } = setUp();
+      utilities.showSendFailure(failure);
+      await settle();
+      expect(platform.alerts.last?.options.subHeader ?? null).toBe(alert);
+      expect(platform.toasts.last?.options.message ?? null).toBe(toast);
     });
 
     it.each([

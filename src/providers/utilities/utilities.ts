@@ -8,7 +8,8 @@ import { ANALYTICS } from '../platform/analytics';
 import { APP } from '../platform/app';
 import { LOCAL_STORE } from '../platform/local-store';
 import { SECURE_STORAGE } from '../platform/secure-storage';
-import { failureMessage } from '../web-api/api-client';
+import { ANSWER_STORE } from '../offline/answer-store';
+import { failureMessage, isObject } from '../web-api/api-client';
 import { UserData, isSignedIn, languageOf } from './user-data';
 
 /** Every key the app keeps in the local store. */
@@ -54,6 +55,8 @@ export interface LoadingHandle {
   close(): void;
 }
 
+export const NOT_SENT_TOAST = 'This could not be sent: there is no network. Please try again when you are back online.';
+
 /** The access token lives apart from the record wherever the platform has a secure store. */
 const TOKEN_KEY = 'userToken';
 
@@ -66,6 +69,7 @@ export class UtilitiesProvider {
   private readonly store = inject(LOCAL_STORE);
   private readonly secureStorage = inject(SECURE_STORAGE);
   private readonly overlays = inject(OVERLAY_CONTROLLERS);
+  private readonly answers = inject(ANSWER_STORE);
   private readonly analytics = inject(ANALYTICS);
   private readonly app = inject(APP);
   private readonly config = inject(Config);
@@ -124,10 +128,12 @@ export class UtilitiesProvider {
     return this.getLocalObject('userData') as UserData;
   }
 
+  /** Erases every stored key, the secure token and the answers kept for a start without network. */
   clearLocalStorage(): void {
     this.memory.clear();
     this.store.clear();
     void this.secureStorage.clear().catch(() => undefined);
+    void this.answers.clear();
   }
 
   /**
@@ -147,6 +153,16 @@ export class UtilitiesProvider {
         alerts.create({ header: kind === 'success' ? 'Success' : 'Error', subHeader: message, buttons: ['OK'] }),
       )
       .then((alert) => alert.present());
+  }
+
+  /**
+   * For an action that changes something (a like, a comment, a post): the
+   * server's message as for any failure, and when nothing answered at all,
+   * a toast that it was not sent, so the user knows to try again.
+   */
+  showSendFailure(failure: unknown): void {
+    if (failureMessage(failure) !== null) this.showFailure(failure);
+    else if (isObject(failure) && failure['status'] === 0) this.showToast(NOT_SENT_TOAST);
   }
 
   /** Shows the failure's message in the "Error" alert; a failure without one is shown to nobody. */

@@ -1,6 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
+import { SwUpdate, VersionEvent } from '@angular/service-worker';
+import { Subject } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -49,6 +51,12 @@ import {
   FakeSystemBrowser,
 } from './fake-platform';
 
+/** The service worker's updates, as a test announces them. */
+export class FakeSwUpdate {
+  isEnabled = true;
+  readonly versionUpdates = new Subject<VersionEvent>();
+}
+
 /** Records every navigation a screen asks for. */
 export class FakeNavController {
   readonly calls: { kind: 'root' | 'forward' | 'back'; target: unknown; extras?: unknown }[] = [];
@@ -96,6 +104,7 @@ export interface TestPlatform {
   modals: FakeModalController;
   popovers: FakePopoverController;
   nav: FakeNavController;
+  swUpdate: FakeSwUpdate;
   config: Config;
   providers: (Provider | EnvironmentProviders)[];
 }
@@ -123,6 +132,7 @@ export function testPlatform(options: { stored?: Record<string, string>; secure?
     modals: new FakeModalController(),
     popovers: new FakePopoverController(),
     nav: new FakeNavController(),
+    swUpdate: new FakeSwUpdate(),
     config: createConfig(environment, 'http://test'),
   };
   const providers: (Provider | EnvironmentProviders)[] = [
@@ -151,6 +161,7 @@ export function testPlatform(options: { stored?: Record<string, string>; secure?
     { provide: ModalController, useValue: platform.modals },
     { provide: PopoverController, useValue: platform.popovers },
     { provide: NavController, useValue: platform.nav },
+    { provide: SwUpdate, useValue: platform.swUpdate },
     {
       provide: OVERLAY_CONTROLLERS,
       useValue: {
