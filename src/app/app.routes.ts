@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { UtilitiesProvider } from '../providers/utilities/utilities';
 import { isSignedIn } from '../providers/utilities/user-data';
+import { administratorsOnly } from '../pages/admin/admin.guard';
 
 /** Unknown addresses land on the root screen of the current sign-in state. */
 const rootOfSession = (): string => (isSignedIn(inject(UtilitiesProvider).getUserData()) ? '/tabs' : '/login');
@@ -19,6 +20,22 @@ const stackedScreens: Routes = [
   {
     path: 'comments/:moduleType/:moduleId',
     loadComponent: () => import('../pages/comments/comments.page').then((m) => m.CommentsPage),
+  },
+  { path: 'updates', loadComponent: () => import('../pages/message/message.page').then((m) => m.MessagePage) },
+  { path: 'account', loadComponent: () => import('../pages/account/account.page').then((m) => m.AccountPage) },
+  {
+    path: 'edit-profile',
+    loadComponent: () => import('../pages/edit-profile/edit-profile.page').then((m) => m.EditProfilePage),
+  },
+  { path: 'settings', loadComponent: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage) },
+  {
+    path: 'static/:pageId',
+    loadComponent: () => import('../pages/static-content/static-content.page').then((m) => m.StaticContentPage),
+  },
+  {
+    path: 'admin',
+    canActivate: [administratorsOnly],
+    loadComponent: () => import('../pages/admin/admin.page').then((m) => m.AdminPage),
   },
 ];
 

@@ -23,6 +23,18 @@ import { SCREEN } from '../screen';
 import { PHOTO_LIBRARY } from '../photo-library';
 import { SECURE_STORAGE } from '../secure-storage';
 import { SHARE } from '../share';
+import { AUDIO_RECORDER } from '../audio-recorder';
+import { EMAIL_COMPOSER } from '../email-composer';
+import { FILE_UPLOAD } from '../file-upload';
+import { PICTURE_PICKER } from '../picture-picker';
+import { STORE_RATING } from '../store-rating';
+import {
+  FakeAudioRecorder,
+  FakeEmailComposer,
+  FakeFileUpload,
+  FakePicturePicker,
+  FakeStoreRating,
+} from './fake-community';
 import { FakePhotoLibrary, FakeShare } from './fake-share';
 import {
   FakeAlertController,
@@ -84,6 +96,11 @@ export interface TestPlatform {
   browser: FakeSystemBrowser;
   share: FakeShare;
   photoLibrary: FakePhotoLibrary;
+  picturePicker: FakePicturePicker;
+  recorder: FakeAudioRecorder;
+  emailComposer: FakeEmailComposer;
+  storeRating: FakeStoreRating;
+  fileUpload: FakeFileUpload;
   alerts: FakeAlertController;
   loadings: FakeLoadingController;
   toasts: FakeToastController;
@@ -109,6 +126,11 @@ export function testPlatform(options: { stored?: Record<string, string>; secure?
     browser: new FakeSystemBrowser(),
     share: new FakeShare(),
     photoLibrary: new FakePhotoLibrary(),
+    picturePicker: new FakePicturePicker(),
+    recorder: new FakeAudioRecorder(),
+    emailComposer: new FakeEmailComposer(),
+    storeRating: new FakeStoreRating(),
+    fileUpload: new FakeFileUpload(),
     alerts: new FakeAlertController(),
     loadings: new FakeLoadingController(),
     toasts: new FakeToastController(),
@@ -135,6 +157,11 @@ export function testPlatform(options: { stored?: Record<string, string>; secure?
     { provide: SYSTEM_BROWSER, useValue: platform.browser },
     { provide: SHARE, useValue: platform.share },
     { provide: PHOTO_LIBRARY, useValue: platform.photoLibrary },
+    { provide: PICTURE_PICKER, useValue: platform.picturePicker },
+    { provide: AUDIO_RECORDER, useValue: platform.recorder },
+    { provide: EMAIL_COMPOSER, useValue: platform.emailComposer },
+    { provide: STORE_RATING, useValue: platform.storeRating },
+    { provide: FILE_UPLOAD, useValue: platform.fileUpload },
     { provide: AlertController, useValue: platform.alerts },
     { provide: LoadingController, useValue: platform.loadings },
     { provide: ToastController, useValue: platform.toasts },
