@@ -51,7 +51,8 @@ export class WebApp implements AppPort {
   }
 
   restart(): void {
-    window.location.assign('/');
+    // Replacing the entry, so Back cannot return to a screen of the session that ended.
+    window.location.replace('/');
   }
 }
 
@@ -83,7 +84,8 @@ export class NativeApp implements AppPort {
   }
 
   restart(): void {
-    window.location.assign('/');
+    // Replacing the entry, so Back cannot return to a screen of the session that ended.
+    window.location.replace('/');
   }
 }
 
