@@ -20,7 +20,11 @@ describe('the profile picture and place', () => {
     ['only a Facebook id', { user_image: '', fb_id: '1001' }, `${GRAPH}/1001/picture?type=square&width=200&height=200`],
     ['neither', { user_image: '', fb_id: '' }, PEOPLE_PLACEHOLDER],
     ['neither member', {}, PEOPLE_PLACEHOLDER],
-    ['a Facebook id that tries to leave its segment', { fb_id: '../me?x' }, `${GRAPH}/..%2Fme%3Fx/picture?type=square&width=200&height=200`],
+    [
+      'a Facebook id that tries to leave its segment',
+      { fb_id: '../me?x' },
+      `${GRAPH}/..%2Fme%3Fx/picture?type=square&width=200&height=200`,
+    ],
   ])('a record with %s shows %s', (_case, user, picture) => expect(profilePicture(user, GRAPH)).toBe(picture));
 
   it.each<[UserData, string]>([

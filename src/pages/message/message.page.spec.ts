@@ -45,7 +45,8 @@ async function open(): Promise<Screen> {
   await TestBed.inject(UtilitiesProvider).load();
   const published: AppEvent[] = [];
   const events = TestBed.inject(EventBus);
-  for (const name of ['set:zero_messages', 'count:messages'] as const) events.subscribe(name, () => published.push(name));
+  for (const name of ['set:zero_messages', 'count:messages'] as const)
+    events.subscribe(name, () => published.push(name));
   const fixture = TestBed.createComponent(MessagePage);
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
@@ -156,7 +157,9 @@ describe('MessagePage', () => {
       const source = bubble.querySelector('audio source') as HTMLSourceElement;
       expect(source.getAttribute('src')).toBe('http://test/media/audio/update-1.wav');
       expect(source.getAttribute('type')).toBe('audio/wav');
-      expect(shownText(bubble.querySelector('audio') as Element)).toBe('Your browser does not support the audio element.');
+      expect(shownText(bubble.querySelector('audio') as Element)).toBe(
+        'Your browser does not support the audio element.',
+      );
       const frame = bubble.querySelector('iframe') as HTMLIFrameElement;
       expect(frame.getAttribute('src')).toBe('http://test/media/player.html');
       expect(frame.getAttribute('height')).toBe('240');
@@ -165,7 +168,10 @@ describe('MessagePage', () => {
 
     it.each<[string, Partial<Message>]>([
       ['a player of an untrusted host', { video_link: 'x', embed_url: 'https://elsewhere.example/embed/x' }],
-      ['a frame address without a video link', { video_link: '', embed_url: 'https://www.youtube.com/embed/aBcDeFgHiJ0' }],
+      [
+        'a frame address without a video link',
+        { video_link: '', embed_url: 'https://www.youtube.com/embed/aBcDeFgHiJ0' },
+      ],
       ['a script address', { video_link: 'x', embed_url: 'javascript:alert(1)' }],
     ])('leaves out the frame for %s', async (_case, extra) => {
       const s = await entered([update(1, extra)]);
@@ -191,7 +197,10 @@ describe('MessagePage', () => {
       s.page['loadMore']({ target: { complete } });
       const [request] = s.pending();
       expect(request.request.body).toBe('{"page":2,"limit":15}');
-      s.answer(request, pageOf([update(16, { video_link: 'v', embed_url: 'https://www.youtube.com/embed/aBcDeFgHiJ0' })]));
+      s.answer(
+        request,
+        pageOf([update(16, { video_link: 'v', embed_url: 'https://www.youtube.com/embed/aBcDeFgHiJ0' })]),
+      );
       expect(complete).toHaveBeenCalled();
       expect(s.bubbles()).toHaveLength(16);
       expect(s.bubbles()[15].querySelector('iframe')?.getAttribute('src')).toBe(
