@@ -54,6 +54,46 @@ function sniff(buffer: Buffer): 'jpg' | 'png' | 'wav' | null {
   return null;
 }
 
+/** The sample formats a recording may use: integer PCM, floating point, and the extensible header that wraps them. */
+const WAV_FORMATS = new Set([1, 3, 0xfffe]);
+
+/**
+ * What is wrong with a WAV file's header, or null when it is sound: after
+ * "RIFF…WAVE" a "fmt " chunk must describe PCM or float samples (1 to 8
+ * channels, a sample rate from 1 Hz to 384 kHz, 8 to 32 bits) and a "data"
+ * chunk must follow it. Chunks are walked by their sizes, so a header
+ * cannot point past the end of the file. The sizes of RIFF and data are not
+ * held against the file's length: recorders that stream write them last, or
+ * never.
+ */
+export function wavHeaderProblem(buffer: Buffer): string | null {
+  let offset = 12;
+  let format: { channels: number; sampleRate: number; bits: number } | null = null;
+  while (offset + 8 <= buffer.length) {
+    const id = buffer.toString('latin1', offset, offset + 4);
+    const size = buffer.readUInt32LE(offset + 4);
+    const body = offset + 8;
+    if (id === 'fmt ') {
+      if (size < 16 || body + 16 > buffer.length) return 'The recording’s format chunk is too short.';
+      const audioFormat = buffer.readUInt16LE(body);
+      format = {
+        channels: buffer.readUInt16LE(body + 2),
+        sampleRate: buffer.readUInt32LE(body + 4),
+        bits: buffer.readUInt16LE(body + 14),
+      };
+      if (!WAV_FORMATS.has(audioFormat)) return 'The recording must hold PCM samples.';
+      if (format.channels < 1 || format.channels > 8) return 'The recording must have 1 to 8 channels.';
+      if (format.sampleRate < 1 || format.sampleRate > 384_000) return 'The recording’s sample rate is not valid.';
+      if (![8, 16, 24, 32].includes(format.bits)) return 'The recording’s sample size is not valid.';
+    } else if (id === 'data') {
+      return format ? null : 'The recording has no format chunk before its sound.';
+    }
+    // Chunks are padded to an even length.
+    offset = body + size + (size % 2);
+  }
+  return format ? 'The recording holds no sound.' : 'The recording has no format chunk.';
+}
+
 function hasCode(error: unknown, code: string): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
 }
@@ -89,6 +129,8 @@ async function handleUpload(ctx: ServerContext, request: FastifyRequest, reply: 
   if (file.buffer.length > kind.maxBytes) return fail(reply, 413, kind.tooLarge);
   const extension = Object.hasOwn(kind.types, file.mimetype) ? kind.types[file.mimetype] : undefined;
   if (!extension || sniff(file.buffer) !== extension) return fail(reply, 415, kind.wrongType);
+  const headerProblem = extension === 'wav' ? wavHeaderProblem(file.buffer) : null;
+  if (headerProblem) return fail(reply, 415, headerProblem);
 
   // The stored name is random: nothing the sender wrote reaches the path.
   const name = `${randomBytes(16).toString('hex')}.${extension}`;

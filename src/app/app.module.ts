@@ -36,6 +36,12 @@ import { UtilitiesProvider } from '../providers/utilities/utilities';
 import { ANSWER_STORE, IndexedDbAnswerStore, NoAnswerStore } from '../providers/offline/answer-store';
 import { offlineAnswers } from '../providers/offline/offline-answers.interceptor';
 import { provideServiceWorker } from '@angular/service-worker';
+import { HttpClient } from '@angular/common/http';
+import { AUDIO_RECORDER, NativeAudioRecorder, WavAudioRecorder } from '../providers/platform/audio-recorder';
+import { EMAIL_COMPOSER, NativeEmailComposer, WebEmailComposer } from '../providers/platform/email-composer';
+import { FILE_UPLOAD, NativeFileUpload, WebFileUpload } from '../providers/platform/file-upload';
+import { NativePicturePicker, PICTURE_PICKER, WebPicturePicker } from '../providers/platform/picture-picker';
+import { NativeStoreRating, STORE_RATING, WebStoreRating } from '../providers/platform/store-rating';
 import { routes } from './app.routes';
 import { Config } from './config';
 import { AssetsTranslateLoader } from './translate-loader';
@@ -77,6 +83,20 @@ function platformProviders(config: Config): Provider[] {
         demo
           ? new DevServerFacebook(config.devServerOrigin)
           : new FacebookSdk(config.facebookAppId, config.facebookGraphUrl),
+    },
+    { provide: PICTURE_PICKER, useFactory: () => (phone ? new NativePicturePicker() : new WebPicturePicker()) },
+    {
+      provide: AUDIO_RECORDER,
+      useFactory: () => (phone ? new NativeAudioRecorder(phone, inject(PERMISSIONS)) : new WavAudioRecorder()),
+    },
+    { provide: EMAIL_COMPOSER, useFactory: () => (phone ? new NativeEmailComposer() : new WebEmailComposer()) },
+    {
+      provide: STORE_RATING,
+      useFactory: () => (phone ? new NativeStoreRating(phone, config) : new WebStoreRating(config)),
+    },
+    {
+      provide: FILE_UPLOAD,
+      useFactory: () => (phone ? new NativeFileUpload() : new WebFileUpload(inject(HttpClient))),
     },
   ];
 }

@@ -11,6 +11,7 @@ import {
   signIn,
   startServer,
   upload,
+  wavBytes,
 } from './harness';
 
 interface MessageRecord {
@@ -97,7 +98,7 @@ describe('posting an update', () => {
     const recording = await upload(server.base, admin.headers, {
       module_type: 'audio_file',
       file: {
-        bytes: Buffer.concat([Buffer.from('RIFF\x24\x00\x00\x00WAVEfmt ', 'latin1'), Buffer.alloc(32)]),
+        bytes: wavBytes(),
         type: 'audio/wav',
         name: 'audio.wav',
       },

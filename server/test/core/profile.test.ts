@@ -13,6 +13,7 @@ import {
   signIn,
   startServer,
   upload,
+  wavBytes,
 } from './harness';
 
 let server: TestServer;
@@ -127,7 +128,7 @@ describe('profile picture', () => {
 });
 
 describe('upload handler', () => {
-  const WAV = Buffer.concat([Buffer.from('RIFF\x24\x00\x00\x00WAVEfmt ', 'latin1'), Buffer.alloc(32)]);
+  const WAV = wavBytes();
   const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
 
   it('stores a recording under a random name, whatever the sender called it', async () => {

@@ -51,7 +51,7 @@ export class WebApp implements AppPort {
   }
 
   restart(): void {
-    window.location.assign('/');
+    startAfresh();
   }
 }
 
@@ -83,8 +83,20 @@ export class NativeApp implements AppPort {
   }
 
   restart(): void {
-    window.location.assign('/');
+    startAfresh();
   }
+}
+
+/**
+ * Loads the app again from its first screen, in place of the current history
+ * entry. Should Back bring this page back from the browser's page cache, with
+ * the ended session still in memory, it loads afresh instead.
+ */
+function startAfresh(): void {
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) window.location.reload();
+  });
+  window.location.replace('/');
 }
 
 /** The path of a link of the app's own scheme, e.g. "kabaddifan://app/detail/video/3" gives "/detail/video/3". */

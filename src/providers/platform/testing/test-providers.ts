@@ -26,6 +26,18 @@ import { SCREEN } from '../screen';
 import { PHOTO_LIBRARY } from '../photo-library';
 import { SECURE_STORAGE } from '../secure-storage';
 import { SHARE } from '../share';
+import { AUDIO_RECORDER } from '../audio-recorder';
+import { EMAIL_COMPOSER } from '../email-composer';
+import { FILE_UPLOAD } from '../file-upload';
+import { PICTURE_PICKER } from '../picture-picker';
+import { STORE_RATING } from '../store-rating';
+import {
+  FakeAudioRecorder,
+  FakeEmailComposer,
+  FakeFileUpload,
+  FakePicturePicker,
+  FakeStoreRating,
+} from './fake-community';
 import { FakePhotoLibrary, FakeShare } from './fake-share';
 import { FakeKeepAwake, FakeRealtime } from './fake-realtime';
 import { KEEP_AWAKE } from '../keep-awake';
@@ -98,6 +110,11 @@ export interface TestPlatform {
   photoLibrary: FakePhotoLibrary;
   realtime: FakeRealtime;
   keepAwake: FakeKeepAwake;
+  picturePicker: FakePicturePicker;
+  recorder: FakeAudioRecorder;
+  emailComposer: FakeEmailComposer;
+  storeRating: FakeStoreRating;
+  fileUpload: FakeFileUpload;
   alerts: FakeAlertController;
   loadings: FakeLoadingController;
   toasts: FakeToastController;
@@ -126,6 +143,11 @@ export function testPlatform(options: { stored?: Record<string, string>; secure?
     photoLibrary: new FakePhotoLibrary(),
     realtime: new FakeRealtime(),
     keepAwake: new FakeKeepAwake(),
+    picturePicker: new FakePicturePicker(),
+    recorder: new FakeAudioRecorder(),
+    emailComposer: new FakeEmailComposer(),
+    storeRating: new FakeStoreRating(),
+    fileUpload: new FakeFileUpload(),
     alerts: new FakeAlertController(),
     loadings: new FakeLoadingController(),
     toasts: new FakeToastController(),
@@ -155,6 +177,11 @@ export function testPlatform(options: { stored?: Record<string, string>; secure?
     { provide: PHOTO_LIBRARY, useValue: platform.photoLibrary },
     { provide: REALTIME, useValue: platform.realtime },
     { provide: KEEP_AWAKE, useValue: platform.keepAwake },
+    { provide: PICTURE_PICKER, useValue: platform.picturePicker },
+    { provide: AUDIO_RECORDER, useValue: platform.recorder },
+    { provide: EMAIL_COMPOSER, useValue: platform.emailComposer },
+    { provide: STORE_RATING, useValue: platform.storeRating },
+    { provide: FILE_UPLOAD, useValue: platform.fileUpload },
     { provide: AlertController, useValue: platform.alerts },
     { provide: LoadingController, useValue: platform.loadings },
     { provide: ToastController, useValue: platform.toasts },

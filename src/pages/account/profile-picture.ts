@@ -1,0 +1,37 @@
+import { UserData } from '../../providers/utilities/user-data';
+import { encodeSegment } from '../../providers/web-api/api-client';
+
+/** The app's own picture for a user without one. */
+export const PEOPLE_PLACEHOLDER = 'assets/imgs/people-placeholder.jpg';
+
+/**
+ * The user's own picture, else their Facebook profile picture, else the
+ * app's placeholder. The Facebook id is encoded as one path segment, so a
+ * stored id cannot point the address elsewhere.
+ */
+export function profilePicture(user: UserData, facebookGraphUrl: string): string {
+  if (typeof user.user_image === 'string' && user.user_image !== '') return user.user_image;
+  if (typeof user.fb_id === 'string' && user.fb_id !== '') {
+    return `${facebookGraphUrl}/${encodeSegment(user.fb_id)}/picture?type=square&width=200&height=200`;
+  }
+  return PEOPLE_PLACEHOLDER;
+}
+
+/** "City, Country" when the city is set, else nothing. */
+export function placeLine(user: UserData): string {
+  if (typeof user.city !== 'string' || user.city === '') return '';
+  return `${user.city}, ${user.country ?? ''}`;
+}
+
+/**
+ * A profile answer counts only when it is a user record (it has `user_id`).
+ * One without a token keeps the token the app holds, so a bad answer can
+ * never sign the user out.
+ */
+export function answeredUser(data: unknown, current: UserData): UserData | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const user = data as UserData;
+  if (user.user_id === undefined || user.user_id === null || user.user_id === '') return null;
+  if (typeof user.token === 'string' && user.token !== '') return user;
+  return current.token === undefined ? user : { ...user, token: current.token };
+}

@@ -1,0 +1,210 @@
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Config } from '../../app/config';
+import { navigateWithRecord } from '../../app/navigation-state';
+import { stackPath } from '../../app/stack-path';
+import { APP } from '../../providers/platform/app';
+import { DEVICE } from '../../providers/platform/device';
+import { EMAIL_COMPOSER } from '../../providers/platform/email-composer';
+import { STORE_RATING } from '../../providers/platform/store-rating';
+import { screenTimers } from '../../providers/utilities/screen-timers';
+import { UtilitiesProvider } from '../../providers/utilities/utilities';
+import { isObject, sessionHeaders } from '../../providers/web-api/api-client';
+import { GlobalAPIProvider, StaticPage } from '../../providers/web-api/global/global';
+import { pageSlug } from '../static-content/page-slug';
+
+/** Log-out waits this long before the store is emptied, so "Logging out.." is seen... */
+export const LOG_OUT_CLEAR_AFTER_MS = 1500;
+/** ...and this much longer before the app starts again. */
+export const LOG_OUT_RESTART_AFTER_MS = 1000;
+
+/** Escapes text for an HTML mail body. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The feedback mail's body: the app's version and the device, each value escaped. */
+export function feedbackBody(
+  version: string,
+  device: { model: string; platform: string; manufacturer: string },
+): string {
+  return (
+    'App version is: ' +
+    escapeHtml(version) +
+    '<br>Device Model is: ' +
+    escapeHtml(device.model) +
+    '<br>Device OS is: ' +
+    escapeHtml(device.platform) +
+    '<br>Manufacturer is: ' +
+    escapeHtml(device.manufacturer)
+  );
+}
+
+/** The server's static pages, feedback, the updates, rating the app and log-out. */
+@Component({
+  selector: 'page-settings',
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonText,
+  ],
+})
+export class SettingsPage implements OnInit, OnDestroy {
+  private readonly utilities = inject(UtilitiesProvider);
+  private readonly global = inject(GlobalAPIProvider);
+  private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly alertController = inject(AlertController);
+  private readonly config = inject(Config);
+  private readonly app = inject(APP);
+  private readonly device = inject(DEVICE);
+  private readonly emailComposer = inject(EMAIL_COMPOSER);
+  private readonly storeRating = inject(STORE_RATING);
+  private readonly timers = screenTimers();
+  private readonly usertokenData = sessionHeaders(this.utilities.getUserData());
+
+  readonly pages = signal<StaticPage[]>([]);
+  readonly versionNumber = signal('');
+  /** Set once log-out has begun; it always runs to its end. */
+  private logOutStep: 'none' | 'waiting' | 'cleared' | 'restarted' = 'none';
+
+  constructor() {
+    this.app.installedVersion().then(
+      (version) => this.versionNumber.set(version),
+      () => undefined,
+    );
+  }
+
+  ngOnInit(): void {
+    this.loadPages();
+  }
+
+  ngOnDestroy(): void {
+    // A screen closed while logging out still leaves the user logged out.
+    if (this.logOutStep === 'waiting') this.clearSession();
+    if (this.logOutStep === 'cleared') this.restartApp();
+  }
+
+  loadPages(): void {
+    this.global.getPages(this.usertokenData).subscribe({
+      next: ({ data }) => {
+        if (!Array.isArray(data)) return;
+        const pages = data.filter((page): page is StaticPage => isObject(page));
+        this.pages.update((shown) => [...shown, ...pages]);
+      },
+      error: (failure: unknown) => this.utilities.showFailure(failure),
+    });
+    void this.utilities.gTrackUser('Settings Page');
+  }
+
+  openPage(page: StaticPage, index: number): void {
+    void this.utilities.gTrackUser('Single Page : ' + (page.page_title ?? ''));
+    void navigateWithRecord(
+      this.navController,
+      [stackPath(this.router.url, 'static'), pageSlug(page, index)],
+      'page',
+      page,
+    );
+  }
+
+  openUpdates(): void {
+    void this.navController.navigateForward(stackPath(this.router.url, 'updates'));
+  }
+
+  /** Opens the mail composer addressed to the feedback mailbox; without a composer nothing happens. */
+  async sendFeedback(): Promise<void> {
+    try {
+      await this.app.ready();
+      const device = await this.device.info();
+      await this.emailComposer.open({
+        to: this.config.feedbackEmail,
+        subject: 'Feedback: ' + this.config.appDisplayName,
+        htmlBody: feedbackBody(this.versionNumber(), device),
+      });
+    } catch (error) {
+      console.debug('No e-mail composer', error);
+    }
+  }
+
+  /**
+   * "Do you like using …": "Yes!" opens the store page at once (the rating
+   * request itself is answered with "Rate It Now" before it shows); "Not
+   * really" asks for feedback, and a yes there opens the feedback mail.
+   */
+  async rateApp(): Promise<void> {
+    const name = this.config.appDisplayName;
+    await this.ask('Do you like using ' + name, ['Not really', 'Yes!'], (button) => {
+      if (button === 2) void this.openStorePage();
+      if (button === 1) void this.askForFeedback();
+    });
+  }
+
+  /** Shows "Logging out..", empties the store after a pause, then starts the app again. */
+  logOut(): void {
+    if (this.logOutStep !== 'none') return;
+    this.logOutStep = 'waiting';
+    this.utilities.showLoading('Logging out..');
+    this.timers.timeout(() => {
+      this.clearSession();
+      this.timers.timeout(() => this.restartApp(), LOG_OUT_RESTART_AFTER_MS);
+    }, LOG_OUT_CLEAR_AFTER_MS);
+  }
+
+  private async askForFeedback(): Promise<void> {
+    await this.ask('Mind giving us some feedback?', ['Not really', 'Yes!'], (button) => {
+      if (button === 2) void this.sendFeedback();
+    });
+  }
+
+  private async openStorePage(): Promise<void> {
+    await this.storeRating.openStorePage().catch((error: unknown) => console.debug('No store page', error));
+  }
+
+  /** One question of the rating prompt; buttons are numbered from 1 in the order shown. */
+  private async ask(header: string, buttons: string[], chosen: (button: number) => void): Promise<void> {
+    const alert = await this.alertController.create({
+      header,
+      backdropDismiss: false,
+      buttons: buttons.map((text, index) => ({
+        text,
+        handler: () => {
+          console.debug('onButtonClicked -> ' + (index + 1));
+          chosen(index + 1);
+        },
+      })),
+    });
+    await alert.present();
+  }
+
+  private clearSession(): void {
+    this.utilities.applyLanguage({});
+    this.utilities.clearLocalStorage();
+    this.logOutStep = 'cleared';
+  }
+
+  private restartApp(): void {
+    this.logOutStep = 'restarted';
+    this.app.restart();
+  }
+}
