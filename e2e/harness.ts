@@ -60,13 +60,23 @@ export function useStack(): { readonly stack: Stack; readonly browser: Browser }
   return running;
 }
 
-/** A phone-sized page with touch; a failing test keeps its screenshot under e2e/failures/. */
-export async function newPhone(browser: Browser, init?: (context: BrowserContext) => Promise<void>): Promise<Page> {
+/**
+ * A phone-sized page with touch; a failing test keeps its screenshot under
+ * e2e/failures/. The app's service worker is kept out unless a journey is
+ * about it (`serviceWorkers: 'allow'`): requests it answers would bypass the
+ * routes a journey sets.
+ */
+export async function newPhone(
+  browser: Browser,
+  init?: (context: BrowserContext) => Promise<void>,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   if (init) await init(context);
   const page = await context.newPage();

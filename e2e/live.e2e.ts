@@ -105,6 +105,7 @@ describe('the home feed', () => {
     await page.getByText('Login using phone number').click();
     await page.locator('ion-input input[placeholder="Mobile number *"]').fill('9876500001');
     await page.getByText('Send OTP', { exact: true }).click();
+    await expect.poll(() => page.getByText('Enter your OTP sent at +919876500001').isVisible()).toBe(true);
     await page.locator('ion-input input[placeholder="Enter OTP"]').fill(await devOtp(stack.baseUrl, FAN));
     await page.getByText('Submit & Login').click();
 
