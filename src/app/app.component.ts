@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppUpdates } from './app-updates';
+import { afterFirstPaint } from './first-paint';
 import { Config } from './config';
 import { OfflineState } from '../providers/offline/offline-state';
 import { matchDeepLink } from './deep-links';
@@ -15,6 +16,9 @@ import { UtilitiesProvider } from '../providers/utilities/utilities';
 import { isSignedIn } from '../providers/utilities/user-data';
 
 type RootPage = 'login' | 'tabs';
+
+/** The overlays' code is fetched this long after the first paint, when the first screen has its content. */
+export const OVERLAYS_AHEAD_AFTER_MS = 5000;
 
 /** The root controller: chooses the first screen and the language, then starts the platform services. */
 @Component({
@@ -66,6 +70,7 @@ export class MyApp {
     this.events.subscribe('check:LoggedIn', () => this.checkIfLoggedin());
     this.started = this.app.ready().then(() => this.onPlatformReady());
     this.appUpdates.start();
+    afterFirstPaint(() => setTimeout(() => this.utilities.prepareOverlays(), OVERLAYS_AHEAD_AFTER_MS));
   }
 
   /** Chooses the root screen and the interface language from the stored user record. */

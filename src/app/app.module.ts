@@ -12,6 +12,7 @@ import {
   provideRouter,
   withComponentInputBinding,
   withDisabledInitialNavigation,
+  withNavigationErrorHandler,
 } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -32,7 +33,7 @@ import { NativeSecureStorage, NoSecureStorage, SECURE_STORAGE } from '../provide
 import { NativeShare, SHARE, WebShare } from '../providers/platform/share';
 import { KEEP_AWAKE, NativeKeepAwake, WebKeepAwake } from '../providers/platform/keep-awake';
 import { FirebaseRealtime, REALTIME, emulatorAt } from '../providers/platform/realtime';
-import { UtilitiesProvider } from '../providers/utilities/utilities';
+import { NO_NETWORK_SCREEN_TOAST, UtilitiesProvider } from '../providers/utilities/utilities';
 import { ANSWER_STORE, IndexedDbAnswerStore, NoAnswerStore } from '../providers/offline/answer-store';
 import { offlineAnswers } from '../providers/offline/offline-answers.interceptor';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -101,6 +102,12 @@ function platformProviders(config: Config): Provider[] {
   ];
 }
 
+/** A screen whose code cannot be fetched (no network) stays unopened, and the user is told why. */
+function screenNotOpened(error: unknown): void {
+  if (navigator.onLine === false) inject(UtilitiesProvider).showToast(NO_NETWORK_SCREEN_TOAST);
+  else console.debug('The screen could not be opened', error);
+}
+
 export async function appConfig(config: Config): Promise<ApplicationConfig> {
   return {
     providers: [
@@ -118,7 +125,12 @@ export async function appConfig(config: Config): Promise<ApplicationConfig> {
         registrationStrategy: 'registerWhenStable:30000',
       }),
       // The root controller makes the first navigation itself, after choosing the root screen.
-      provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
+      provideRouter(
+        routes,
+        withComponentInputBinding(),
+        withDisabledInitialNavigation(),
+        withNavigationErrorHandler(screenNotOpened),
+      ),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonicAngular({ backButtonText: '', swipeBackEnabled: false }),
       provideTranslateService({ loader: { provide: TranslateLoader, useClass: AssetsTranslateLoader } }),

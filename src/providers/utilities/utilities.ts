@@ -55,6 +55,13 @@ export interface LoadingHandle {
   close(): void;
 }
 
+/** An overlay whose code could not be fetched (no network before it was ever shown) is left out. */
+function unshown(error: unknown): void {
+  console.debug('An overlay could not be shown', error);
+}
+
+export const NO_NETWORK_SCREEN_TOAST =
+  'This screen cannot be opened without network. Please try again when you are back online.';
 export const NOT_SENT_TOAST = 'This could not be sent: there is no network. Please try again when you are back online.';
 
 /** The access token lives apart from the record wherever the platform has a secure store. */
@@ -152,7 +159,8 @@ export class UtilitiesProvider {
       .then((alerts) =>
         alerts.create({ header: kind === 'success' ? 'Success' : 'Error', subHeader: message, buttons: ['OK'] }),
       )
-      .then((alert) => alert.present());
+      .then((alert) => alert.present())
+      .catch(unshown);
   }
 
   /**
@@ -187,15 +195,23 @@ export class UtilitiesProvider {
     });
     this.currentLoading = loading;
     this.isShowingLoading = true;
-    void loading.then((indicator) =>
-      indicator.onDidDismiss().then(() => {
+    void loading.then(
+      (indicator) =>
+        indicator.onDidDismiss().then(() => {
+          if (this.currentLoading === loading) {
+            this.currentLoading = null;
+            this.isShowingLoading = false;
+          }
+        }),
+      (error: unknown) => {
+        unshown(error);
         if (this.currentLoading === loading) {
           this.currentLoading = null;
           this.isShowingLoading = false;
         }
-      }),
+      },
     );
-    if (previous) void previous.then((indicator) => indicator.dismiss());
+    if (previous) void previous.then((indicator) => indicator.dismiss()).catch(() => undefined);
     const close = (): void => {
       if (this.currentLoading === loading) this.hideLoading();
     };
@@ -208,13 +224,22 @@ export class UtilitiesProvider {
     this.isShowingLoading = false;
     const loading = this.currentLoading;
     this.currentLoading = null;
-    if (loading) void loading.then((indicator) => indicator.dismiss());
+    if (loading) void loading.then((indicator) => indicator.dismiss()).catch(() => undefined);
   }
 
   showToast(message: string): void {
     void this.toasts()
       .then((toasts) => toasts.create({ message, duration: TOAST_DURATION_MS, position: 'top' }))
-      .then((toast) => toast.present());
+      .then((toast) => toast.present())
+      .catch(unshown);
+  }
+
+  /**
+   * Loads the overlays' code ahead of need, once the first screen has
+   * settled, so that alerts and toasts still show after the network is gone.
+   */
+  prepareOverlays(): void {
+    void Promise.all([this.alerts(), this.loadings(), this.toasts()]).catch(() => undefined);
   }
 
   private alerts(): Promise<AlertController> {
