@@ -1,7 +1,6 @@
 import {
   Component,
   DestroyRef,
-  ElementRef,
   OnInit,
   WritableSignal,
   afterNextRender,
@@ -53,6 +52,7 @@ import { afterFirstPaint } from '../../app/first-paint';
 import { navigateWithRecord } from '../../app/navigation-state';
 import { stackPath } from '../../app/stack-path';
 import { PictureDirective } from '../../components/picture/picture.directive';
+import { SlideStripDirective } from '../../components/slide-strip/slide-strip.directive';
 import { ScoreCardComponent } from '../../components/score-card/score-card.component';
 import { TruncatePipe } from '../../pipes/truncate/truncate.pipe';
 import { OfflineState } from '../../providers/offline/offline-state';
@@ -129,6 +129,7 @@ interface QuickTile {
     TruncatePipe,
     PictureDirective,
     ScoreCardComponent,
+    SlideStripDirective,
   ],
 })
 export class HomePage implements OnInit, ViewWillEnter {
@@ -193,7 +194,7 @@ export class HomePage implements OnInit, ViewWillEnter {
       ? [{ image: DEFAULT_SLIDE, link: '' }]
       : banners.map((banner) => ({ image: banner.slider_image, link: banner.slider_link }));
   });
-  protected readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
+  protected readonly slider = viewChild<SlideStripDirective>('slider');
 
   protected readonly quickMenu: readonly (readonly QuickTile[])[] = [
     [
@@ -467,15 +468,9 @@ export class HomePage implements OnInit, ViewWillEnter {
     if (link !== null) void this.browser.open(link);
   }
 
-  protected onSlidesScroll(event: Event): void {
-    const strip = event.target as HTMLElement;
-    this.activeSlide.set(Math.round(strip.scrollLeft / Math.max(strip.clientWidth, 1)));
-  }
-
   protected goToSlide(index: number): void {
-    const strip = this.slider()?.nativeElement;
     this.activeSlide.set(index);
-    strip?.scrollTo?.({ left: index * strip.clientWidth, behavior: 'smooth' });
+    this.slider()?.goTo(index);
   }
 
   private startSlides(): void {

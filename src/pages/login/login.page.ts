@@ -17,6 +17,7 @@ import { TimerHandle, screenTimers } from '../../providers/utilities/screen-time
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { Envelope } from '../../providers/web-api/api-client';
 import { Country } from '../countries-popover/countries';
+import { SlideStripDirective } from '../../components/slide-strip/slide-strip.directive';
 
 export const RESEND_AFTER_SECONDS = 60;
 export const COUNTDOWN_TICK_MS = 1000;
@@ -39,7 +40,7 @@ interface IntroSlide {
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonContent, IonButton, IonIcon, IonInput],
+  imports: [IonContent, IonButton, IonIcon, IonInput, SlideStripDirective],
 })
 export class LoginPage implements ViewWillEnter, ViewWillLeave {
   private readonly auth = inject(AuthServiceProvider);
@@ -255,17 +256,6 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
     // Not a screen timer: the switch to the tab shell removes this screen before it fires.
     setTimeout(() => this.utilities.hideLoading(), CLOSE_AFTER_SIGN_IN_MS);
     return true;
-  }
-
-  protected onSlidesScroll(event: Event): void {
-    this.picturesWanted.set(true);
-    const strip = event.target as HTMLElement;
-    this.activeSlide.set(Math.round(strip.scrollLeft / Math.max(strip.clientWidth, 1)));
-  }
-
-  protected goToSlide(strip: HTMLElement, index: number): void {
-    this.picturesWanted.set(true);
-    strip.scrollTo({ left: index * strip.clientWidth, behavior: 'smooth' });
   }
 
   protected inputText(event: Event): string {
