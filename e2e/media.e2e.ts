@@ -111,7 +111,7 @@ describe('browsing videos', () => {
     expect(sent.map((body) => body['page'])).toEqual([1, 2, 3, 4, 5]);
     expect(await page.locator('page-videos .tile-title').allInnerTexts()).toEqual(titles.slice(0, 10).map(shortened));
     // Rows far off screen are not rendered (content-visibility), so their text is read from the markup.
-    const rows = await page.locator('page-videos .row h2').allTextContents();
+    const rows = await page.locator('page-videos .row-title').allTextContents();
     expect(rows.map((title) => title.trim())).toEqual(titles.slice(10));
   });
 });
@@ -124,7 +124,7 @@ describe('browsing photos', () => {
     await expect.poll(() => checkedSegment(page, 'page-photos')).toBe('Tournaments');
     const firstAlbum = page.locator('page-photos .row').first();
     await expect.poll(() => firstAlbum.isVisible()).toBe(true);
-    const albumTitle = await firstAlbum.locator('h2').innerText();
+    const albumTitle = await firstAlbum.locator('.row-title').innerText();
 
     const contents = page.waitForResponse((r) => /\/v4\/photos\/albums\/\d+$/.test(new URL(r.url()).pathname));
     await firstAlbum.click();

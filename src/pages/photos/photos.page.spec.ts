@@ -162,7 +162,8 @@ describe('PhotosPage', () => {
       expect(lines.map((line) => line.querySelectorAll('.cell').length)).toEqual([2, 2]);
       expect(lines[1].querySelectorAll('.cell--empty')).toHaveLength(1);
       expect(s.texts('.cell-title')).toEqual(['Poster 1', 'Poster 2', 'Poster 3']);
-      expect(s.texts('.cell-counts').slice(0, 1)).toEqual(['10 views 1 likes']);
+      expect(s.texts('.cell-views').slice(0, 1)).toEqual(['10 views']);
+      expect(s.texts('.cell-likes').slice(0, 1)).toEqual(['1 likes']);
       expect(s.element.querySelector('.cell img')?.getAttribute('src')).toBe('/media/p1.svg');
 
       s.page.loadMore('posters', { target: { complete: () => undefined } });
@@ -183,7 +184,7 @@ describe('PhotosPage', () => {
       expect(pictures).toEqual([PICTURE_PLACEHOLDER, PICTURE_PLACEHOLDER]);
       expect(s.element.querySelector('.cell-title b')).toBeNull();
       expect(s.element.querySelector('.cell-title')?.textContent).toBe('<b onclick="x()">Bold</b>');
-      expect(s.texts('.cell-counts')[1]).toBe('0 views 0 likes');
+      expect([s.texts('.cell-views')[1], s.texts('.cell-likes')[1]]).toEqual(['0 views', '0 likes']);
     });
   });
 
@@ -241,8 +242,8 @@ describe('PhotosPage', () => {
       const s = await open(null);
       s.sent('/photos/albums')[0].flush(listPage([album(37)], false, 2));
       s.render();
-      expect(s.texts('.row h2')).toEqual(['Album 37']);
-      expect(s.texts('.row p')).toEqual(['December 18, 2026']);
+      expect(s.texts('.row-title')).toEqual(['Album 37']);
+      expect(s.texts('.row-date')).toEqual(['December 18, 2026']);
       (s.element.querySelector('.row') as HTMLElement).click();
       expect(s.published).toEqual(['page:clicked']);
       expect(s.platform.nav.calls).toEqual([

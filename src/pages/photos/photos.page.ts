@@ -10,15 +10,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -27,6 +24,7 @@ import { caretDown, chevronForward, eye, search, thumbsUp, timeOutline } from 'i
 import { Observable } from 'rxjs';
 import { navigateWithRecord } from '../../app/navigation-state';
 import { stackPath } from '../../app/stack-path';
+import { glyphMask } from '../../components/glyph/glyph';
 import { PictureDirective } from '../../components/picture/picture.directive';
 import { DEFAULT_SORT, SortOption, presentSortPrompt as askSortOrder } from '../../components/sort-prompt/sort-prompt';
 import { LongDatePipe } from '../../pipes/long-date/long-date.pipe';
@@ -114,6 +112,13 @@ const wallpaperCell = (wallpaper: Wallpaper): GridCell => ({
   selector: 'page-photos',
   templateUrl: './photos.page.html',
   styleUrl: './photos.page.scss',
+  // The small icons of rows and cells, drawn by CSS: a long list holds many of them.
+  host: {
+    '[style.--glyph-time]': 'glyphs.time',
+    '[style.--glyph-forward]': 'glyphs.forward',
+    '[style.--glyph-like]': 'glyphs.like',
+    '[style.--glyph-views]': 'glyphs.views',
+  },
   imports: [
     IonHeader,
     IonToolbar,
@@ -128,10 +133,7 @@ const wallpaperCell = (wallpaper: Wallpaper): GridCell => ({
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonList,
     IonItemDivider,
-    IonItem,
-    IonThumbnail,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     PictureDirective,
@@ -151,6 +153,12 @@ export class PhotosPage implements ViewWillEnter {
   private readonly content = viewChild(IonContent);
 
   protected readonly segments = Object.entries(PHOTOS_SEGMENTS) as [PhotosSegment, SegmentInfo][];
+  protected readonly glyphs = {
+    time: glyphMask(timeOutline),
+    forward: glyphMask(chevronForward),
+    like: glyphMask(thumbsUp),
+    views: glyphMask(eye),
+  };
   readonly selectedTab = signal<PhotosSegment>(DEFAULT_PHOTOS_SEGMENT);
 
   readonly photoAlbums: PagedRows<PhotoAlbum> = pagedList<PhotoAlbum>({
@@ -186,7 +194,7 @@ export class PhotosPage implements ViewWillEnter {
   });
 
   constructor() {
-    addIcons({ search, caretDown, chevronForward, timeOutline, eye, thumbsUp });
+    addIcons({ search, caretDown });
   }
 
   ionViewWillEnter(): void {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input } from '@angular/core';
+import { Component, OnInit, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -71,6 +71,17 @@ export class VideoAlbumPage implements OnInit {
         limit: ALBUM_PAGE_SIZE,
       }),
     indicator: PLEASE_WAIT_INDICATOR,
+  });
+
+  /**
+   * The videos two to a line. Lines are block rows rather than one CSS grid,
+   * so appending a page lays out only the new lines, not the whole album.
+   */
+  protected readonly lines = computed(() => {
+    const videos = this.videos.rows();
+    const lines: Video[][] = [];
+    for (let i = 0; i < videos.length; i += 2) lines.push(videos.slice(i, i + 2));
+    return lines;
   });
 
   ngOnInit(): void {

@@ -190,7 +190,7 @@ describe('VideosPage', () => {
       expect(s.platform.alerts.last?.options.subHeader).toBe('Busy');
       s.page.ionViewWillEnter();
       answerFirstPages(s, '/best_matches', listPage(matches(1, 10), true, 2), listPage(matches(11, 2), false, 3));
-      expect(s.texts('.row h2')).toEqual(['Match 11', 'Match 12']);
+      expect(s.texts('.row-title')).toEqual(['Match 11', 'Match 12']);
     });
   });
 
@@ -214,7 +214,7 @@ describe('VideosPage', () => {
       expect(s.texts('.tile-title').slice(0, 3)).toEqual([titles[1], longer.slice(0, 35) + '...', markup]);
       expect(s.texts('.tile-likes').slice(0, 2)).toEqual(['1 likes', '2 likes']);
       expect(s.element.querySelector('img[src="x"]')).toBeNull();
-      expect(s.texts('.row h2')).toHaveLength(10);
+      expect(s.texts('.row-title')).toHaveLength(10);
       expect(s.texts('.heading')).toEqual(['Recently Added', 'Recently Added']);
       const scroll = s.element.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
       expect(scroll.disabled).toBe(false);
@@ -227,7 +227,7 @@ describe('VideosPage', () => {
       s.render();
       expect(completed).toEqual([1]);
       expect(s.texts('.tile-title')).toHaveLength(10);
-      expect(s.texts('.row h2')).toHaveLength(14);
+      expect(s.texts('.row-title')).toHaveLength(14);
       expect(scroll.disabled).toBe(true);
     });
 
@@ -244,8 +244,8 @@ describe('VideosPage', () => {
       s.sent('/videos/albums')[0].flush(listPage(albums(1, 2), true, 2));
       s.render();
       expect(s.texts('.heading')).toEqual(['Recently Added']);
-      expect(s.texts('.row h2')).toEqual(['Cup 1', 'Cup 2']);
-      expect(s.texts('.row p')).toEqual(['December 20, 2026', 'December 20, 2026']);
+      expect(s.texts('.row-title')).toEqual(['Cup 1', 'Cup 2']);
+      expect(s.texts('.row-date')).toEqual(['December 20, 2026', 'December 20, 2026']);
       expect(s.element.querySelector('.sort-button')).toBeNull();
     });
   });
@@ -289,7 +289,7 @@ describe('VideosPage', () => {
       await answerSortPrompt(s, 'viewed');
       expect(before.map((r) => r.cancelled)).toEqual([true, true]);
       answerFirstPages(s, '/best_matches', listPage(matches(50, 10), true, 2), listPage(matches(60, 3), false, 3));
-      expect(s.texts('.row h2')).toEqual(['Match 60', 'Match 61', 'Match 62']);
+      expect(s.texts('.row-title')).toEqual(['Match 60', 'Match 61', 'Match 62']);
       expect(s.texts('.heading')).toEqual(['Most Viewed', 'Most Viewed']);
     });
 

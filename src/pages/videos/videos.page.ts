@@ -10,15 +10,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -26,6 +23,7 @@ import { addIcons } from 'ionicons';
 import { caretDown, chevronForward, search, thumbsUp, timeOutline } from 'ionicons/icons';
 import { navigateWithRecord } from '../../app/navigation-state';
 import { stackPath } from '../../app/stack-path';
+import { glyphMask } from '../../components/glyph/glyph';
 import { PictureDirective } from '../../components/picture/picture.directive';
 import { PlayMarkComponent } from '../../components/play-mark/play-mark.component';
 import { DEFAULT_SORT, SortOption, presentSortPrompt as askSortOrder } from '../../components/sort-prompt/sort-prompt';
@@ -120,6 +118,12 @@ const interviewEntry = (interview: Interview): VideoEntry => ({
   selector: 'page-videos',
   templateUrl: './videos.page.html',
   styleUrl: './videos.page.scss',
+  // The small icons of rows and cells, drawn by CSS: a long list holds many of them.
+  host: {
+    '[style.--glyph-time]': 'glyphs.time',
+    '[style.--glyph-forward]': 'glyphs.forward',
+    '[style.--glyph-like]': 'glyphs.like',
+  },
   imports: [
     IonHeader,
     IonToolbar,
@@ -134,10 +138,7 @@ const interviewEntry = (interview: Interview): VideoEntry => ({
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonList,
     IonItemDivider,
-    IonItem,
-    IonThumbnail,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     PictureDirective,
@@ -159,6 +160,11 @@ export class VideosPage implements ViewWillEnter {
 
   protected readonly stripTitleLength = STRIP_TITLE_LENGTH;
   protected readonly segments = Object.entries(VIDEOS_SEGMENTS) as [VideosSegment, SegmentInfo][];
+  protected readonly glyphs = {
+    time: glyphMask(timeOutline),
+    forward: glyphMask(chevronForward),
+    like: glyphMask(thumbsUp),
+  };
   readonly selectedTab = signal<VideosSegment>(DEFAULT_VIDEOS_SEGMENT);
 
   readonly videoAlbums: PagedRows<VideoAlbum> = pagedList<VideoAlbum>({
@@ -188,7 +194,7 @@ export class VideosPage implements ViewWillEnter {
   });
 
   constructor() {
-    addIcons({ search, caretDown, chevronForward, timeOutline, thumbsUp });
+    addIcons({ search, caretDown });
   }
 
   ionViewWillEnter(): void {
