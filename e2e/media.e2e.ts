@@ -94,8 +94,10 @@ describe('browsing videos', () => {
     });
     const titles = all.records.map((r) => r.video_name);
     const page = await homeScreen();
-    const sent = bodiesSentTo(page, '/best_matches');
     await page.locator('ion-tab-button', { hasText: 'Videos' }).click();
+    await expect.poll(() => page.locator('page-videos .row').count()).toBe(15);
+    // Recorded from here on: the home feed beneath asks for best matches of its own.
+    const sent = bodiesSentTo(page, '/best_matches');
     await page.locator('page-videos ion-segment-button', { hasText: 'Best Matches' }).click();
     await expect.poll(() => page.locator('page-videos .row').count()).toBe(10);
 

@@ -214,7 +214,11 @@ export class PhotosPage implements ViewWillEnter {
   /** Shows a segment, remembers it, loads its first page when it holds nothing yet, and reports it. */
   changeTab(segment: unknown): void {
     if (!isPhotosSegment(segment)) return;
-    if (segment !== this.selectedTab()) void this.content()?.scrollToTop(0);
+    // Each segment opens at its top, not at the place the previous one was scrolled to.
+    if (segment !== this.selectedTab())
+      void this.content()
+        ?.scrollToTop(0)
+        .catch(() => undefined);
     this.selectedTab.set(segment);
     this.utilities.setLocalItem('photosSelectedTab', segment);
     const list = this.listOf(segment);

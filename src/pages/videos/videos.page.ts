@@ -21,6 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { caretDown, chevronForward, search, thumbsUp, timeOutline } from 'ionicons/icons';
+import { Observable } from 'rxjs';
 import { navigateWithRecord } from '../../app/navigation-state';
 import { stackPath } from '../../app/stack-path';
 import { glyphMask } from '../../components/glyph/glyph';
@@ -45,7 +46,6 @@ import { BestMatch, BestMatchesAPIProvider } from '../../providers/web-api/best_
 import { Interview, InterviewsAPIProvider } from '../../providers/web-api/interviews/interviews';
 import { SortType } from '../../providers/web-api/records';
 import { VideoAlbum, VideoAlbumsAPIProvider } from '../../providers/web-api/video_albums/video-albums';
-import { Observable } from 'rxjs';
 
 export type VideosSegment = 'tournament_videos' | 'best_matches' | 'interviews';
 export type SortableVideosSegment = Exclude<VideosSegment, 'tournament_videos'>;
@@ -214,7 +214,11 @@ export class VideosPage implements ViewWillEnter {
   /** Shows a segment, remembers it, and loads its first page when it holds nothing yet. */
   changeTab(segment: unknown): void {
     if (!isVideosSegment(segment)) return;
-    if (segment !== this.selectedTab()) void this.content()?.scrollToTop(0);
+    // Each segment opens at its top, not at the place the previous one was scrolled to.
+    if (segment !== this.selectedTab())
+      void this.content()
+        ?.scrollToTop(0)
+        .catch(() => undefined);
     this.selectedTab.set(segment);
     this.utilities.setLocalItem('videosSelectedTab', segment);
     if (segment === 'tournament_videos') {
