@@ -67,6 +67,7 @@ describe('PhotoAlbumPage', () => {
     const request = s.http.expectOne(`${API}/photos/albums/37`);
     expect(request.request.body).toBe(JSON.stringify({ page: 1, limit: 30 }));
     expect(request.request.headers.get('userId')).toBe('8');
+    await settle();
     expect(s.platform.loadings.created.map((l) => l.options.message)).toEqual(['Please wait...']);
     request.flush(listPage([[photo(1), photo(2)]], false, 2));
     await settle();

@@ -129,6 +129,7 @@ describe('PhotosPage', () => {
       expect(s.platform.store.entries.get('photosSelectedTab')).toBe(segment);
       const [request] = s.sent(path);
       expect(request.request.body).toBe(JSON.stringify(body));
+      await settle();
       expect(s.platform.loadings.created.map((l) => l.options.message)).toEqual(['Please wait...']);
       request.flush(listPage([], false, 2));
       await settle();
@@ -234,6 +235,7 @@ describe('PhotosPage', () => {
     expect(pull.completed).toBe(1);
     expect(s.element.querySelectorAll('.row')).toHaveLength(0);
     expect(s.sent('/photos/albums').map((r) => r.request.body)).toEqual([JSON.stringify({ page: 1, limit: 15 })]);
+    await settle();
     expect(s.platform.loadings.created).toHaveLength(2);
   });
 

@@ -62,6 +62,7 @@ describe('VideoAlbumPage', () => {
     const s = await open('16', record);
     const request = s.http.expectOne(`${API}/videos/albums/17`);
     expect(request.request.body).toBe(JSON.stringify({ page: 1, limit: 30 }));
+    await settle();
     expect(s.platform.loadings.created.map((l) => l.options.message)).toEqual(['Please wait...']);
     request.flush(listPage([video(1), video(2), video(3)], false, 2));
     s.render();

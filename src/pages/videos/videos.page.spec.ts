@@ -155,6 +155,7 @@ describe('VideosPage', () => {
       const requests = s.sent(path);
       expect(requests.map((r) => r.request.body)).toEqual(bodies.map((b) => JSON.stringify(b)));
       expect(requests.every((r) => r.request.headers.get('userToken') === 't-8')).toBe(true);
+      await settle();
       expect(s.platform.loadings.created.map((l) => l.options.message)).toEqual(indicators);
       for (const request of requests) request.flush(listPage([], false, 2));
       await settle();
@@ -313,6 +314,7 @@ describe('VideosPage', () => {
     expect(pull.completed).toBe(1);
     expect(s.element.querySelectorAll('.tile, .row')).toHaveLength(0);
     expect(s.sent('/interviews').map((r) => JSON.parse(r.request.body as string).page)).toEqual([1, 2]);
+    await settle();
     expect(s.platform.loadings.created).toHaveLength(2);
   });
 
