@@ -164,9 +164,11 @@ describe('browsing photos', () => {
     // The demo data pages posters in even numbers; this answer loses its very last poster.
     await page.route('**/v4/posters', async (route) => {
       const response = await route.fetch();
-      const json = (await response.json()) as { data: { records: unknown[][] } };
+      const json = (await response.json()) as { data: { records: unknown[] } };
       const rows = json.data.records;
-      if (rows.length > 0) rows[rows.length - 1] = rows[rows.length - 1].slice(0, 1);
+      const last = rows[rows.length - 1];
+      // Only the grid's answer comes as rows; the home's own list of posters passes unchanged.
+      if (Array.isArray(last)) rows[rows.length - 1] = last.slice(0, 1);
       await route.fulfill({ response, json });
     });
     await page.locator('ion-tab-button', { hasText: 'Photos' }).click();
