@@ -67,6 +67,17 @@ const stackedScreens: Routes = [
     canActivate: [administratorsOnly],
     loadComponent: () => import('../pages/admin/admin.page').then((m) => m.AdminPage),
   },
+  // Browsing media: the videos and photos screens and the album screens (album record in navigation state).
+  { path: 'videos', loadComponent: () => import('../pages/videos/videos.page').then((m) => m.VideosPage) },
+  { path: 'photos', loadComponent: () => import('../pages/photos/photos.page').then((m) => m.PhotosPage) },
+  {
+    path: 'video-album/:albumId',
+    loadComponent: () => import('../pages/video-album/video-album.page').then((m) => m.VideoAlbumPage),
+  },
+  {
+    path: 'photo-album/:albumId',
+    loadComponent: () => import('../pages/photo-album/photo-album.page').then((m) => m.PhotoAlbumPage),
+  },
 ];
 
 export const routes: Routes = [

@@ -1,0 +1,443 @@
+// How the media screens behave in Debian's Chromium at a phone's size against
+// the development server, and what they cost:
+//
+// 1. The longest main-thread task while pages 2 to 20 of a long list are
+//    appended by scrolling to its end, at 4x CPU throttling. The demo data has
+//    only a few pages per list, so the list's endpoint is answered in the page
+//    with 20 pages of made-up records that reuse the server's own pictures
+//    (SVG drawings, which the main thread draws itself; `--raster` shows one
+//    JPEG everywhere instead, as photos from a real server would be).
+//    Tasks are read from a DevTools trace (every task, not only long ones);
+//    a PerformanceObserver for 'longtask' counts the tasks over 50 ms as well.
+//    Each list is measured `--runs N` times (3 by default): the median and the
+//    worst run are printed, since other work on the machine moves the figures.
+// 2. The bytes each media screen loads when first opened from the home
+//    screen, with the browser cache off so pictures the home already showed
+//    count too (the page's icon, which the browser asks for again, does not).
+//
+// It prints figures and never fails on them. `--no-build` uses the existing
+// build; `--cpu N` slows the CPU N times instead of 4; CHROME_PATH names
+// another Chromium.
+/* global window, document, localStorage, requestAnimationFrame, PerformanceObserver */
+import { execSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+
+const root = resolve(import.meta.dirname, '..');
+const FAN = '+919876500001';
+const LAST_PAGE = 20;
+const CPU_SLOWDOWN = Math.max(1, Number(option('--cpu') ?? 4) || 4);
+const LONG_TASK_MS = 50;
+const RUNS = Math.max(1, Number(option('--runs') ?? 3) || 3);
+const RASTER_PICTURE = '/assets/imgs/people-placeholder.jpg';
+
+if (process.argv.includes('--no-build') && existsSync(join(root, 'dist', 'app', 'index.html')))
+  console.log('(using the existing build)');
+else execSync('npx ng build --configuration demo', { cwd: root, stdio: 'inherit' });
+
+const server = await startServer();
+let browser;
+try {
+  const user = await signIn(server.baseUrl);
+  browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  const raster = process.argv.includes('--raster');
+  const pictures = raster ? rasterPictures() : await demoPictures(server.baseUrl, user);
+
+  console.log(
+    `\nLongest main-thread task while appending pages 2 to ${LAST_PAGE}, CPU ${CPU_SLOWDOWN}x slower, ` +
+      `${raster ? 'one JPEG picture' : "the demo's SVG pictures"}, ${RUNS} run(s) each`,
+  );
+  console.log('list                          rows  longest task (median / worst)  tasks > 50 ms  longtask entries');
+  for (const list of appendBenches(pictures)) {
+    const runs = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await measureAppends(browser, server.baseUrl, user, list));
+    const longest = median(runs.map((r) => r.longestMs));
+    const worst = Math.max(...runs.map((r) => r.longestMs));
+    console.log(
+      `${list.name.padEnd(30)}${String(runs[0].rows).padStart(4)}` +
+        `${`${longest.toFixed(1)} / ${worst.toFixed(1)} ms`.padStart(31)}` +
+        `${String(median(runs.map((r) => r.overLimit))).padStart(15)}` +
+        `${String(median(runs.map((r) => r.longTasks))).padStart(18)}`,
+    );
+  }
+
+  console.log('\nBytes loaded when each screen is first opened from the home screen (cache off)');
+  console.log('screen            scripts       api    pictures     other     total  requests');
+  for (const screen of openingBenches()) {
+    const bytes = await measureOpening(browser, server.baseUrl, user, screen);
+    const kb = (n) => `${(n / 1024).toFixed(1)} kB`.padStart(10);
+    console.log(
+      `${screen.name.padEnd(16)}${kb(bytes.script)}${kb(bytes.api)}${kb(bytes.image)}${kb(bytes.other)}` +
+        `${kb(bytes.script + bytes.api + bytes.image + bytes.other)}${String(bytes.requests).padStart(10)}`,
+    );
+  }
+} finally {
+  await browser?.close();
+  await server.stop();
+}
+
+/** The lists measured: where they are, how their pages are made up, and how many rows a page adds. */
+function appendBenches(pictures) {
+  const title = (kind, id) => `${kind} ${id}: Lakhsar Youth Club vs Chaksar Lions, Sangpind Kabaddi Cup`;
+  const counts = (id) => ({ total_views: String(id * 7), total_likes: String(id % 40), total_comments: '0' });
+  const pick = (list, id) => list[id % list.length];
+  return [
+    {
+      name: 'best matches (list of 10)',
+      endpoint: '**/v4/best_matches',
+      // Pages 1 and 2 go out together when the segment opens, so the trace starts before it.
+      open: async (page) => {
+        await page.locator('ion-tab-button', { hasText: 'Videos' }).click();
+        await page.locator('page-videos .row').first().waitFor();
+      },
+      openMeasured: async (page) => page.locator('page-videos ion-segment-button', { hasText: 'Best Matches' }).click(),
+      screen: 'page-videos',
+      rowSelector: 'page-videos .row',
+      rowsAfter: (n) => (n - 1) * 10,
+      records: (n) =>
+        ids(n, 10).map((id) => ({
+          id,
+          video_name: title('Best match', id),
+          image_url: pick(pictures.clips, id),
+          created: '2026-12-01 10:00:00',
+          counts: counts(id),
+        })),
+    },
+    {
+      name: 'posters (grid of 30)',
+      endpoint: '**/v4/posters',
+      open: async (page) => {
+        await page.locator('ion-tab-button', { hasText: 'Photos' }).click();
+        await page.locator('page-photos ion-segment-button', { hasText: 'Posters' }).click();
+        await page.locator('page-photos .grid-row').first().waitFor();
+      },
+      screen: 'page-photos',
+      rowSelector: 'page-photos .grid-row',
+      rowsAfter: (n) => n * 15,
+      records: (n) =>
+        pairs(
+          ids(n, 30).map((id) => ({
+            poster_id: id,
+            title: title('Poster', id),
+            poster_thumb: pick(pictures.posters, id),
+            counts: counts(id),
+          })),
+        ),
+    },
+    {
+      name: 'video album (grid of 30)',
+      endpoint: /\/v4\/videos\/albums\/\d+$/,
+      open: async (page) => {
+        await page.locator('ion-tab-button', { hasText: 'Videos' }).click();
+        await page.locator('page-videos .row').first().click();
+        await page.locator('page-video-album .tile').first().waitFor();
+      },
+      screen: 'page-video-album',
+      rowSelector: 'page-video-album .tile:not(.tile--empty)',
+      rowsAfter: (n) => n * 30,
+      records: (n) => ids(n, 30).map((id) => ({ id, image_url: pick(pictures.clips, id) })),
+    },
+    {
+      name: 'photo album (rows of 2, 30)',
+      endpoint: /\/v4\/photos\/albums\/\d+$/,
+      open: async (page) => {
+        await page.locator('ion-tab-button', { hasText: 'Photos' }).click();
+        await page.locator('page-photos .row').first().click();
+        await page.locator('page-photo-album .grid-row').first().waitFor();
+      },
+      screen: 'page-photo-album',
+      rowSelector: 'page-photo-album .grid-row',
+      rowsAfter: (n) => n * 15,
+      records: (n) => pairs(ids(n, 30).map((id) => ({ photo_id: id, image_thumb: pick(pictures.photos, id) }))),
+    },
+  ];
+}
+
+function openingBenches() {
+  return [
+    { name: 'Videos', open: (page) => page.locator('ion-tab-button', { hasText: 'Videos' }).click() },
+    { name: 'Photos', open: (page) => page.locator('ion-tab-button', { hasText: 'Photos' }).click() },
+    {
+      name: 'Video album',
+      before: async (page) => {
+        await page.locator('ion-tab-button', { hasText: 'Videos' }).click();
+        await page.locator('page-videos .row').first().waitFor();
+      },
+      open: (page) => page.locator('page-videos .row').first().click(),
+    },
+    {
+      name: 'Photo album',
+      before: async (page) => {
+        await page.locator('ion-tab-button', { hasText: 'Photos' }).click();
+        await page.locator('page-photos .row').first().waitFor();
+      },
+      open: (page) => page.locator('page-photos .row').first().click(),
+    },
+  ];
+}
+
+async function measureAppends(browser, baseUrl, user, list) {
+  const page = await phone(browser, user);
+  await page.route(list.endpoint, async (route) => {
+    const asked = Number(route.request().postDataJSON()?.page) || 1;
+    const records = asked > LAST_PAGE ? [] : list.records(asked);
+    const pagination = { has_more_data: asked < LAST_PAGE, next_page: asked + 1 };
+    await route.fulfill({ json: { status: 'success', data: { records, pagination } } });
+  });
+  await page.goto(baseUrl + '/');
+  await page.locator('ion-tab-button', { hasText: 'Videos' }).waitFor();
+  await settleNetwork(page);
+  await list.open(page);
+  await settleNetwork(page);
+  // A finger leaves no pointer over the list; a mouse left there would add hover work as rows move under it.
+  await page.mouse.move(200, 20);
+
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(() => {
+    window.__longTasks = 0;
+    new PerformanceObserver((entries) => (window.__longTasks += entries.getEntries().length)).observe({
+      type: 'longtask',
+    });
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReturnAsStream',
+  });
+  if (list.openMeasured) {
+    await list.openMeasured(page);
+    await waitForCount(page, list.screen, list.rowSelector, list.rowsAfter(2));
+  }
+  for (let n = list.openMeasured ? 3 : 2; n <= LAST_PAGE; n++) {
+    await waitForCount(page, list.screen, list.rowSelector, list.rowsAfter(n));
+  }
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
+  const tasks = await stopTracing(cdp, baseUrl);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const longTasks = await page.evaluate(() => window.__longTasks);
+  const shown = await page.evaluate((selector) => document.querySelectorAll(selector).length, list.rowSelector);
+  await page.context().close();
+  return {
+    rows: shown,
+    longestMs: Math.max(0, ...tasks),
+    overLimit: tasks.filter((ms) => ms > LONG_TASK_MS).length,
+    longTasks,
+  };
+}
+
+async function measureOpening(browser, baseUrl, user, screen) {
+  const page = await phone(browser, user);
+  await page.goto(baseUrl + '/');
+  await page.locator('ion-tab-button', { hasText: 'Videos' }).waitFor();
+  await settleNetwork(page);
+  if (screen.before) {
+    await screen.before(page);
+    await settleNetwork(page);
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const icon = await page.evaluate(() => document.querySelector('link[rel=icon]')?.href ?? '');
+  const kinds = new Map();
+  const bytes = { script: 0, api: 0, image: 0, other: 0, requests: 0 };
+  cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
+    if (response.url === icon) return;
+    const path = new URL(response.url).pathname;
+    kinds.set(
+      requestId,
+      path.startsWith('/v4/') ? 'api' : type === 'Script' ? 'script' : type === 'Image' ? 'image' : 'other',
+    );
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    const kind = kinds.get(requestId);
+    if (!kind) return;
+    bytes[kind] += encodedDataLength;
+    bytes.requests++;
+  });
+  await screen.open(page);
+  await settleNetwork(page);
+  await page.context().close();
+  return bytes;
+}
+
+/**
+ * Waits until `count` rows are shown, scrolling the screen's content to its
+ * end while they are not. Rows are counted with the page's own
+ * querySelectorAll: the driver's selector engine would itself cost the main
+ * thread more than the list does.
+ */
+async function waitForCount(page, screen, rowSelector, count) {
+  const deadline = Date.now() + 60000;
+  for (;;) {
+    const shown = await page.evaluate(
+      ([selector, content]) => {
+        const rows = document.querySelectorAll(selector).length;
+        void document.querySelector(`${content} ion-content`)?.scrollToBottom(0);
+        return rows;
+      },
+      [rowSelector, screen],
+    );
+    if (shown >= count) return;
+    if (Date.now() > deadline) throw new Error(`the list stopped at ${shown} rows of ${count}`);
+    await new Promise((done) => setTimeout(done, 150));
+  }
+}
+
+/** Waits until no request has been on its way for half a second. */
+async function settleNetwork(page) {
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.waitForTimeout(500);
+}
+
+/** The durations (ms) of the page renderer's main-thread tasks in the trace. */
+async function stopTracing(cdp, baseUrl) {
+  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+  await cdp.send('Tracing.end');
+  const { stream } = await complete;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const parsed = JSON.parse(text);
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const started = events.find((e) => e.name === 'TracingStartedInBrowser');
+  const frame =
+    started?.args?.data?.frames?.find((f) => f.url?.startsWith(baseUrl)) ?? started?.args?.data?.frames?.[0];
+  const mainThreads = events.filter(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && (!frame || e.pid === frame.processId),
+  );
+  const threads = new Set(mainThreads.map((e) => `${e.pid}:${e.tid}`));
+  return events
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && threads.has(`${e.pid}:${e.tid}`))
+    .map((e) => e.dur / 1000);
+}
+
+async function phone(browser, user) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  });
+  await context.addInitScript((record) => {
+    if (!localStorage.getItem('userData')) localStorage.setItem('userData', record);
+  }, JSON.stringify(user));
+  return context.newPage();
+}
+
+/** The server's own picture addresses, so made-up records show real pictures. */
+async function demoPictures(baseUrl, user) {
+  const ask = async (path, body) => {
+    const response = await fetch(`${baseUrl}/v4${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', userId: String(user.user_id), userToken: user.token },
+      body: JSON.stringify(body),
+    });
+    return (await response.json()).data;
+  };
+  const matches = await ask('/best_matches', { page: 1, sort_type: 'latest', limit: 40 });
+  const posters = await ask('/posters', { page: 1, sort_type: 'latest', layout_type: 'list', limit: 40 });
+  const albums = await ask('/photos/albums', { page: 1, limit: 1 });
+  const photos = await ask(`/photos/albums/${albums.records[0].album_id}`, { page: 1, limit: 40 });
+  return {
+    clips: [...new Set(matches.records.map((r) => r.image_url))],
+    posters: [...new Set(posters.records.map((r) => r.poster_thumb))],
+    photos: [...new Set(photos.records.flat().map((r) => r.image_thumb))],
+  };
+}
+
+async function signIn(baseUrl) {
+  const post = async (path, body) => {
+    const response = await fetch(`${baseUrl}/v4${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${path}: ${response.status}`);
+    return (await response.json()).data;
+  };
+  const sent = await post('/auth/send_otp_2factor', { phone_number: FAN });
+  const code = await (await fetch(`${baseUrl}/__dev/otp/${encodeURIComponent(FAN)}`)).json();
+  return post('/auth/verify_otp_2factor', {
+    phone_number: FAN,
+    fullname: null,
+    onesignal_userid: 'bench',
+    otp: String(code.data.otp),
+    session_id: sent.session_id,
+  });
+}
+
+/** The development server on a free port and a temporary data folder, without the moving demo scoreboards. */
+async function startServer() {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'kabaddi-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, REALTIME_DEMO: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((ready, fail) => {
+    let seen = '';
+    child.stdout.on('data', (chunk) => {
+      seen += chunk;
+      if (seen.includes('Open http://')) ready();
+    });
+    child.once('exit', (code) => fail(new Error(`the server stopped (${code})`)));
+  });
+  child.stdout.resume();
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    async stop() {
+      const exited = new Promise((done) => child.once('exit', done));
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** One picture of the app's own for every record: a JPEG, drawn off the main thread. */
+function rasterPictures() {
+  return { clips: [RASTER_PICTURE], posters: [RASTER_PICTURE], photos: [RASTER_PICTURE] };
+}
+
+function option(name) {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function ids(page, size) {
+  return Array.from({ length: size }, (_, k) => page * 1000 + k);
+}
+
+function pairs(items) {
+  const rows = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
+}

@@ -1,0 +1,126 @@
+import { Component, OnInit, inject, input } from '@angular/core';
+import { Router } from '@angular/router';
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { recordParameter } from '../../app/navigation-state';
+import { stackPath } from '../../app/stack-path';
+import { PictureDirective } from '../../components/picture/picture.directive';
+import { isId, textOf } from '../../providers/utilities/ids';
+import {
+  ListGestureEvent,
+  PLEASE_WAIT_INDICATOR,
+  endPull,
+  gridRows,
+  pagedList,
+} from '../../providers/utilities/paged-list';
+import { UtilitiesProvider } from '../../providers/utilities/utilities';
+import { Id, sessionHeaders } from '../../providers/web-api/api-client';
+import { Photo, PhotoAlbum, PhotoAlbumsAPIProvider } from '../../providers/web-api/photo_albums/photo-albums';
+
+export const ALBUM_PAGE_SIZE = 30;
+/** The title bar of an album opened by its address alone, whose title the screen does not know. */
+export const UNNAMED_PHOTO_ALBUM = 'Photo Album';
+
+/**
+ * The photos of one album, one line per row of the answer. The album arrives
+ * as a whole record from the screen that opened it; opened by its address
+ * alone (no record, e.g. a typed address), it loads by the id in the address.
+ */
+@Component({
+  selector: 'page-photo-album',
+  templateUrl: './photo-album.page.html',
+  styleUrl: './photo-album.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    PictureDirective,
+  ],
+})
+export class PhotoAlbumPage implements OnInit, ViewWillEnter {
+  private readonly utilities = inject(UtilitiesProvider);
+  private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly photoAlbumsApi = inject(PhotoAlbumsAPIProvider);
+  private readonly usertokenData = sessionHeaders(this.utilities.getUserData());
+
+  /** Bound from the route; used only when no record was handed over. */
+  readonly albumId = input.required<string>();
+  /** The album as the opening screen held it, or null when opened by its address alone. */
+  readonly albumInfo = recordParameter<PhotoAlbum>(this.router, 'album');
+  protected readonly title = textOf(this.albumInfo?.album_title) || UNNAMED_PHOTO_ALBUM;
+  /** The id the contents are asked by; null when the record names none. */
+  private albumKey: Id | null = null;
+
+  /** Rows as the answer groups them: the screen never regroups photos. */
+  readonly photos = pagedList<Photo[]>({
+    request: (page) =>
+      this.photoAlbumsApi.getAllPhotosFromPhotoAlbum(this.usertokenData, this.albumKey ?? '', {
+        page,
+        limit: ALBUM_PAGE_SIZE,
+      }),
+    rows: (records) => gridRows<Photo>(records),
+    indicator: PLEASE_WAIT_INDICATOR,
+  });
+
+  ngOnInit(): void {
+    this.albumKey = albumKeyOf(this.albumInfo, this.albumId());
+    void this.utilities.gTrackUser('Photo Album Page: ' + textOf(this.albumInfo?.album_title));
+  }
+
+  /** On every entry, also each return from a photo: an album still empty (its first page failed) is asked again. */
+  ionViewWillEnter(): void {
+    if (this.photos.rows().length === 0 && !this.photos.firstPageLoading()) this.getPhotosfromAlbum(1);
+  }
+
+  /** Loads a page of the album; an album without an id asks for nothing. */
+  getPhotosfromAlbum(page: number, scroll?: ListGestureEvent): void {
+    if (this.albumKey === null) {
+      scroll?.target.complete();
+      return;
+    }
+    this.photos.load(page, scroll);
+  }
+
+  loadMore(scroll: ListGestureEvent): void {
+    this.photos.loadMore(scroll);
+  }
+
+  doRefreshPhotosFromAlbum(pull: ListGestureEvent): void {
+    if (this.albumKey === null) endPull(pull);
+    else this.photos.refresh(pull);
+  }
+
+  goToDetailPage(moduleId: unknown): void {
+    if (!isId(moduleId)) return;
+    void this.navController.navigateForward([stackPath(this.router.url, 'detail'), 'photo', moduleId]);
+  }
+}
+
+/**
+ * A photo album is asked for by its record's `album_id`, whichever screen
+ * opened it (lists, the home's strip, a tournament, search); a record without
+ * one asks for nothing. Without a record the address's id serves (the
+ * request client keeps it one path segment).
+ */
+function albumKeyOf(record: PhotoAlbum | null, fromAddress: string): Id | null {
+  if (record) return isId(record.album_id) ? record.album_id : null;
+  return isId(fromAddress) ? fromAddress : null;
+}

@@ -1,0 +1,125 @@
+import { Component, OnInit, computed, inject, input } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { recordParameter } from '../../app/navigation-state';
+import { stackPath } from '../../app/stack-path';
+import { PictureDirective } from '../../components/picture/picture.directive';
+import { PlayMarkComponent } from '../../components/play-mark/play-mark.component';
+import { isId, textOf } from '../../providers/utilities/ids';
+import { ListGestureEvent, PLEASE_WAIT_INDICATOR, endPull, pagedList } from '../../providers/utilities/paged-list';
+import { UtilitiesProvider } from '../../providers/utilities/utilities';
+import { Id, sessionHeaders } from '../../providers/web-api/api-client';
+import { Video, VideoAlbum, VideoAlbumsAPIProvider } from '../../providers/web-api/video_albums/video-albums';
+
+export const ALBUM_PAGE_SIZE = 30;
+/** The title bar of an album opened by its address alone, whose name the screen does not know. */
+export const UNNAMED_VIDEO_ALBUM = 'Video Album';
+
+/**
+ * The videos of one album as a grid of tiles. The album arrives as a whole
+ * record from the screen that opened it; opened by its address alone (no
+ * record, e.g. a typed address), it loads by the id in the address.
+ */
+@Component({
+  selector: 'page-video-album',
+  templateUrl: './video-album.page.html',
+  styleUrl: './video-album.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    PictureDirective,
+    PlayMarkComponent,
+  ],
+})
+export class VideoAlbumPage implements OnInit {
+  private readonly utilities = inject(UtilitiesProvider);
+  private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly videoAlbumsApi = inject(VideoAlbumsAPIProvider);
+  private readonly usertokenData = sessionHeaders(this.utilities.getUserData());
+
+  /** Bound from the route; used only when no record was handed over. */
+  readonly albumId = input.required<string>();
+  /** The album as the opening screen held it, or null when opened by its address alone. */
+  readonly albumInfo = recordParameter<VideoAlbum>(this.router, 'album');
+  protected readonly title = textOf(this.albumInfo?.album_name) || UNNAMED_VIDEO_ALBUM;
+  /** The id the contents are asked by; null when the record names none. */
+  private albumKey: Id | null = null;
+
+  readonly videos = pagedList<Video>({
+    request: (page) =>
+      this.videoAlbumsApi.getAllVideosFromVideoAlbum(this.usertokenData, this.albumKey ?? '', {
+        page,
+        limit: ALBUM_PAGE_SIZE,
+      }),
+    indicator: PLEASE_WAIT_INDICATOR,
+  });
+
+  /**
+   * The videos two to a line. Lines are block rows rather than one CSS grid,
+   * so appending a page lays out only the new lines, not the whole album.
+   */
+  protected readonly lines = computed(() => {
+    const videos = this.videos.rows();
+    const lines: Video[][] = [];
+    for (let i = 0; i < videos.length; i += 2) lines.push(videos.slice(i, i + 2));
+    return lines;
+  });
+
+  ngOnInit(): void {
+    this.albumKey = albumKeyOf(this.albumInfo, this.albumId());
+    this.getVideosFromAlbum(1);
+    void this.utilities.gTrackUser('Videos Album Page: ' + textOf(this.albumInfo?.album_name));
+  }
+
+  /** Loads a page of the album; an album without an id asks for nothing. */
+  getVideosFromAlbum(page: number, scroll?: ListGestureEvent): void {
+    if (this.albumKey === null) {
+      scroll?.target.complete();
+      return;
+    }
+    this.videos.load(page, scroll);
+  }
+
+  loadMore(scroll: ListGestureEvent): void {
+    this.videos.loadMore(scroll);
+  }
+
+  doRefreshVideosFromAlbum(pull: ListGestureEvent): void {
+    if (this.albumKey === null) endPull(pull);
+    else this.videos.refresh(pull);
+  }
+
+  goToDetailPage(moduleId: unknown): void {
+    if (!isId(moduleId)) return;
+    void this.navController.navigateForward([stackPath(this.router.url, 'detail'), 'video', moduleId]);
+  }
+}
+
+/**
+ * A video album is asked for by its record's `id`, whichever screen opened
+ * it; a record without one asks for nothing. Without a record the address's
+ * id serves (the request client keeps it one path segment).
+ */
+function albumKeyOf(record: VideoAlbum | null, fromAddress: string): Id | null {
+  if (record) return isId(record.id) ? record.id : null;
+  return isId(fromAddress) ? fromAddress : null;
+}

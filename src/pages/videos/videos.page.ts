@@ -1,0 +1,287 @@
+import { Component, WritableSignal, computed, inject, signal, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import type { ViewWillEnter } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { caretDown, chevronForward, search, thumbsUp, timeOutline } from 'ionicons/icons';
+import { Observable } from 'rxjs';
+import { navigateWithRecord } from '../../app/navigation-state';
+import { stackPath } from '../../app/stack-path';
+import { glyphMask } from '../../components/glyph/glyph';
+import { PictureDirective } from '../../components/picture/picture.directive';
+import { PlayMarkComponent } from '../../components/play-mark/play-mark.component';
+import { DEFAULT_SORT, SortOption, presentSortPrompt as askSortOrder } from '../../components/sort-prompt/sort-prompt';
+import { LongDatePipe } from '../../pipes/long-date/long-date.pipe';
+import { TruncatePipe } from '../../pipes/truncate/truncate.pipe';
+import { isId, textOf } from '../../providers/utilities/ids';
+import {
+  ListGestureEvent,
+  PLEASE_WAIT_INDICATOR,
+  PagedRows,
+  StripAndList,
+  itemRows,
+  pagedList,
+  stripAndList,
+} from '../../providers/utilities/paged-list';
+import { UtilitiesProvider } from '../../providers/utilities/utilities';
+import { Envelope, PagedList, sessionHeaders } from '../../providers/web-api/api-client';
+import { BestMatch, BestMatchesAPIProvider } from '../../providers/web-api/best_match/best-match';
+import { Interview, InterviewsAPIProvider } from '../../providers/web-api/interviews/interviews';
+import { SortType } from '../../providers/web-api/records';
+import { VideoAlbum, VideoAlbumsAPIProvider } from '../../providers/web-api/video_albums/video-albums';
+
+export type VideosSegment = 'tournament_videos' | 'best_matches' | 'interviews';
+export type SortableVideosSegment = Exclude<VideosSegment, 'tournament_videos'>;
+
+export const DEFAULT_VIDEOS_SEGMENT: VideosSegment = 'tournament_videos';
+export const VIDEO_ALBUMS_PAGE_SIZE = 15;
+export const VIDEOS_PAGE_SIZE = 10;
+/** Strip titles are cut to this many characters, followed by "...". */
+export const STRIP_TITLE_LENGTH = 35;
+
+interface SegmentInfo {
+  label: string;
+  /** What the search button looks for while the segment is shown. */
+  searchType: string;
+  /** The analytics screen name reported each time the segment is selected. */
+  screenName: string;
+}
+
+/** The segments in the bar's order. */
+export const VIDEOS_SEGMENTS: Readonly<Record<VideosSegment, SegmentInfo>> = {
+  tournament_videos: { label: 'Tournaments', searchType: 'video_albums', screenName: 'Video Albums Screen' },
+  best_matches: { label: 'Best Matches', searchType: 'best_kabaddi_match', screenName: 'Best Matches Screen' },
+  interviews: { label: 'Interviews', searchType: 'interviews', screenName: 'Interviews Screen' },
+};
+
+/** A best match or an interview as the strip and the list show it. */
+export interface VideoEntry {
+  moduleType: 'best_match' | 'interview';
+  id: unknown;
+  title: string;
+  picture: unknown;
+  created: string;
+  likes: string;
+}
+
+/** A sortable segment: its order, and the strip of page 1 with the list of pages 2 onward. */
+interface SortableVideos {
+  readonly sort: WritableSignal<SortOption>;
+  readonly lists: StripAndList<VideoEntry>;
+}
+
+function isVideosSegment(value: unknown): value is VideosSegment {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(VIDEOS_SEGMENTS, value);
+}
+
+const bestMatchEntry = (match: BestMatch): VideoEntry => ({
+  moduleType: 'best_match',
+  id: match.id,
+  title: textOf(match.video_name),
+  picture: match.image_url,
+  created: textOf(match.created),
+  likes: textOf(match.counts?.total_likes) || '0',
+});
+
+const interviewEntry = (interview: Interview): VideoEntry => ({
+  moduleType: 'interview',
+  id: interview.interview_id,
+  title: textOf(interview.interview_title),
+  picture: interview.image_url,
+  created: textOf(interview.created),
+  likes: textOf(interview.counts?.total_likes) || '0',
+});
+
+/**
+ * The app's videos in three segments: the tournaments' video albums, best
+ * matches and interviews. The two sortable segments show their first page as
+ * a sideways strip and the later pages as a list below it.
+ */
+@Component({
+  selector: 'page-videos',
+  templateUrl: './videos.page.html',
+  styleUrl: './videos.page.scss',
+  // The small icons of rows and cells, drawn by CSS: a long list holds many of them.
+  host: {
+    '[style.--glyph-time]': 'glyphs.time',
+    '[style.--glyph-forward]': 'glyphs.forward',
+    '[style.--glyph-like]': 'glyphs.like',
+  },
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonItemDivider,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    PictureDirective,
+    PlayMarkComponent,
+    LongDatePipe,
+    TruncatePipe,
+  ],
+})
+export class VideosPage implements ViewWillEnter {
+  private readonly utilities = inject(UtilitiesProvider);
+  private readonly navController = inject(NavController);
+  private readonly alertController = inject(AlertController);
+  private readonly router = inject(Router);
+  private readonly videoAlbumsApi = inject(VideoAlbumsAPIProvider);
+  private readonly bestMatchesApi = inject(BestMatchesAPIProvider);
+  private readonly interviewsApi = inject(InterviewsAPIProvider);
+  private readonly usertokenData = sessionHeaders(this.utilities.getUserData());
+  private readonly content = viewChild(IonContent);
+
+  protected readonly stripTitleLength = STRIP_TITLE_LENGTH;
+  protected readonly segments = Object.entries(VIDEOS_SEGMENTS) as [VideosSegment, SegmentInfo][];
+  protected readonly glyphs = {
+    time: glyphMask(timeOutline),
+    forward: glyphMask(chevronForward),
+    like: glyphMask(thumbsUp),
+  };
+  readonly selectedTab = signal<VideosSegment>(DEFAULT_VIDEOS_SEGMENT);
+
+  readonly videoAlbums: PagedRows<VideoAlbum> = pagedList<VideoAlbum>({
+    request: (page) =>
+      this.videoAlbumsApi.getAllVideoAlbums(this.usertokenData, { page, limit: VIDEO_ALBUMS_PAGE_SIZE }),
+    indicator: PLEASE_WAIT_INDICATOR,
+  });
+
+  /** Best matches load without an indicator; interviews show one over their first page. */
+  readonly bestMatches = this.sortableVideos(
+    (page, sort_type) =>
+      this.bestMatchesApi.getAllBestMatches(this.usertokenData, { page, sort_type, limit: VIDEOS_PAGE_SIZE }),
+    (records) => itemRows<BestMatch>(records).map(bestMatchEntry),
+    false,
+  );
+  readonly interviews = this.sortableVideos(
+    (page, sort_type) =>
+      this.interviewsApi.getAllInterviews(this.usertokenData, { page, sort_type, limit: VIDEOS_PAGE_SIZE }),
+    (records) => itemRows<Interview>(records).map(interviewEntry),
+    true,
+  );
+
+  /** The shown segment's strip and list, or null on the albums segment. */
+  protected readonly sortable = computed<SortableVideos | null>(() => {
+    const segment = this.selectedTab();
+    return segment === 'tournament_videos' ? null : this.sortableOf(segment);
+  });
+
+  constructor() {
+    addIcons({ search, caretDown });
+  }
+
+  ionViewWillEnter(): void {
+    this.selectStoredSegment();
+  }
+
+  /**
+   * Opens the segment last chosen in the app (by this screen, the tab bar or
+   * the home screen). A value the screen does not know opens the default
+   * segment, so the screen never shows an empty bar with nothing selected.
+   */
+  selectStoredSegment(): void {
+    const stored = this.utilities.getLocalItem('videosSelectedTab');
+    this.changeTab(isVideosSegment(stored) ? stored : DEFAULT_VIDEOS_SEGMENT);
+  }
+
+  /** Shows a segment, remembers it, and loads its first page when it holds nothing yet. */
+  changeTab(segment: unknown): void {
+    if (!isVideosSegment(segment)) return;
+    // Each segment opens at its top, not at the place the previous one was scrolled to.
+    if (segment !== this.selectedTab())
+      void this.content()
+        ?.scrollToTop(0)
+        .catch(() => undefined);
+    this.selectedTab.set(segment);
+    this.utilities.setLocalItem('videosSelectedTab', segment);
+    if (segment === 'tournament_videos') {
+      if (this.videoAlbums.rows().length === 0 && !this.videoAlbums.firstPageLoading()) this.videoAlbums.load(1);
+    } else {
+      const { strip } = this.sortableOf(segment).lists;
+      if (strip.rows().length === 0 && !strip.firstPageLoading()) this.sortableOf(segment).lists.loadFirst();
+    }
+    void this.utilities.gTrackUser(VIDEOS_SEGMENTS[segment].screenName);
+  }
+
+  /** Asks for an order; a choice (the current one included) empties the segment and loads it again. */
+  async presentSortPrompt(segment: VideosSegment): Promise<void> {
+    if (segment === 'tournament_videos') return;
+    const target = this.sortableOf(segment);
+    const chosen = await askSortOrder(this.alertController, target.sort().value);
+    if (!chosen) return;
+    target.sort.set(chosen);
+    target.lists.loadFirst();
+  }
+
+  /** The infinite scroll of the shown segment: albums into their list, videos into the list under the strip. */
+  loadMore(segment: VideosSegment, scroll: ListGestureEvent): void {
+    if (segment === 'tournament_videos') this.videoAlbums.loadMore(scroll);
+    else this.sortableOf(segment).lists.list.loadMore(scroll);
+  }
+
+  /** Pull-to-refresh: the pull ends at once; the segment is emptied and loaded again. */
+  doRefresh(segment: VideosSegment, pull: ListGestureEvent): void {
+    if (segment === 'tournament_videos') this.videoAlbums.refresh(pull);
+    else this.sortableOf(segment).lists.refresh(pull);
+  }
+
+  goToVideosAlbum(album: VideoAlbum): void {
+    if (!isId(album.id)) return;
+    void navigateWithRecord(this.navController, [stackPath(this.router.url, 'video-album'), album.id], 'album', album);
+  }
+
+  goToDetailPage(moduleType: VideoEntry['moduleType'], moduleId: unknown): void {
+    if (!isId(moduleId)) return;
+    void this.navController.navigateForward([stackPath(this.router.url, 'detail'), moduleType, moduleId]);
+  }
+
+  goToSearchPage(): void {
+    const searchType = VIDEOS_SEGMENTS[this.selectedTab()].searchType;
+    void this.navController.navigateForward([stackPath(this.router.url, 'search'), searchType]);
+  }
+
+  private sortableOf(segment: SortableVideosSegment): SortableVideos {
+    return segment === 'best_matches' ? this.bestMatches : this.interviews;
+  }
+
+  private sortableVideos(
+    request: (page: number, sortType: SortType) => Observable<Envelope<PagedList<unknown>>>,
+    rows: (records: unknown[]) => VideoEntry[],
+    withIndicator: boolean,
+  ): SortableVideos {
+    const sort = signal<SortOption>(DEFAULT_SORT);
+    const lists = stripAndList<VideoEntry>({
+      request: (page) => request(page, sort().value),
+      rows,
+      stripIndicator: withIndicator ? PLEASE_WAIT_INDICATOR : undefined,
+    });
+    return { sort, lists };
+  }
+}
