@@ -37,6 +37,11 @@ describe('signing in', () => {
     expect(stored['fullname']).toBe('Gurpreet New');
     expect(stored['user_id']).toBeTruthy();
     expect(await localItem(page, 'isLoggedIn')).toBe('true');
+    // Back from the shell does not lead to the sign-in screen again.
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).not.toBe('/login');
+    expect(await page.getByText('Login using phone number').count()).toBe(0);
   });
 
   it('signs in through the Facebook stand-in', async () => {

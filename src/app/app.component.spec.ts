@@ -43,6 +43,10 @@ describe('MyApp', () => {
       events.publish('check:LoggedIn');
       events.publish('check:LoggedIn');
       expect(roots(platform)).toEqual(['/login', '/tabs']);
+      expect(platform.nav.calls.filter((c) => c.kind === 'root').map((c) => c.extras)).toEqual([
+        { animated: false, replaceUrl: true },
+        { animated: false, replaceUrl: true },
+      ]);
       expect(platform.store.entries.get('currentLanguage')).toBe('pb');
     });
   });

@@ -83,7 +83,8 @@ export class MyApp {
   private setRoot(page: RootPage): void {
     if (this.rootPage === page) return;
     this.rootPage = page;
-    this.rootNavigation = this.navController.navigateRoot('/' + page, { animated: false });
+    // The new root replaces the old one in the history too: Back from the shell never returns to the sign-in screen.
+    this.rootNavigation = this.navController.navigateRoot('/' + page, { animated: false, replaceUrl: true });
   }
 
   private async onPlatformReady(): Promise<void> {
