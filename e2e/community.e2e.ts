@@ -61,6 +61,8 @@ async function phoneAs(user: SignedIn, path = '/', signedIn: typeof storeUser = 
  */
 const storeUserOnce: typeof storeUser = (context, user) =>
   context.addInitScript((record) => {
+    // A page outside the app (Back past its first page) has no storage to write.
+    if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
     if (sessionStorage.getItem('e2e-stored')) return;
     sessionStorage.setItem('e2e-stored', '1');
     localStorage.setItem('userData', record);
@@ -287,15 +289,17 @@ describe('settings', () => {
       'currentLanguage',
     ]);
     expect(await localItem(page, 'currentLanguage')).toBe('en');
+    expect(await localItem(page, 'userData')).toBeNull();
 
-    // Every step back stays out of the session that ended.
+    // Every step back stays out of the session that ended (or leaves the app altogether).
     for (let step = 0; step < 4; step++) {
       await page.goBack().catch(() => null);
       await page.waitForTimeout(600);
+      if (!page.url().startsWith(running.stack.baseUrl)) break;
       expect(await page.locator('ion-tab-bar').count()).toBe(0);
       expect(await page.locator('page-settings, page-account').count()).toBe(0);
+      expect(await localItem(page, 'userData')).toBeNull();
     }
-    expect(await localItem(page, 'userData')).toBeNull();
   });
 });
 

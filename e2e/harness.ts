@@ -97,6 +97,8 @@ export async function newPhone(
 /** Opens the app with a user record already stored, as after an earlier sign-in. */
 export async function storeUser(context: BrowserContext, user: object): Promise<void> {
   await context.addInitScript((record) => {
+    // A page outside the app (Back past its first page) has no storage to write.
+    if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
     if (!localStorage.getItem('userData')) {
       localStorage.setItem('userData', record);
       localStorage.setItem('isLoggedIn', 'true');
