@@ -16,6 +16,8 @@ hideSplashOnFirstScreen();
 try {
   const config = createConfig(environment, window.location.origin);
   appConfig(config)
+    // A turn of the event loop between loading the code and starting the app: two shorter tasks, not one long one.
+    .then((options) => new Promise<typeof options>((resolve) => setTimeout(() => resolve(options))))
     .then((options) => bootstrapApplication(MyApp, options))
     .catch((error: unknown) => showStartupError(String(error)));
 } catch (error) {
