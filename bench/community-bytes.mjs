@@ -25,7 +25,7 @@ const RECORDER_PACKAGES = [
 ];
 
 if (process.argv.includes('--no-build') && existsSync(statsFile)) console.log('(using the existing build)');
-else execSync('npx ng build --configuration demo --stats-json', { cwd: root, stdio: 'inherit' });
+else execSync('node scripts/build.mjs --stats-json', { cwd: root, stdio: 'inherit' });
 
 /** The output chunks built from the recorder's packages, by file name. */
 function recorderChunks() {

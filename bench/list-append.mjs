@@ -36,7 +36,7 @@ const RASTER_PICTURE = '/assets/imgs/people-placeholder.jpg';
 
 if (process.argv.includes('--no-build') && existsSync(join(root, 'dist', 'app', 'index.html')))
   console.log('(using the existing build)');
-else execSync('npx ng build --configuration demo', { cwd: root, stdio: 'inherit' });
+else execSync('node scripts/build.mjs', { cwd: root, stdio: 'inherit' });
 
 const server = await startServer();
 let browser;

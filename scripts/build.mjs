@@ -1,7 +1,7 @@
 // Builds the app (the demo build unless another configuration is named) and
 // writes a Brotli and a gzip copy beside every compressible file, which the
 // development server sends to browsers that take them.
-//   node scripts/build.mjs [--configuration release]
+//   node scripts/build.mjs [--configuration release] [--stats-json]
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -12,10 +12,12 @@ const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'dist', 'app');
 const args = process.argv.slice(2);
 const configuration = args.includes('--configuration') ? args[args.indexOf('--configuration') + 1] : 'demo';
+// Any other option goes to the Angular build as it is (e.g. --stats-json).
+const passed = args.filter((arg, i) => arg !== '--configuration' && args[i - 1] !== '--configuration');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 // Merges the many small chunks esbuild makes into fewer, larger ones: fewer round trips on the first path.
-execFileSync(npx, ['ng', 'build', '--configuration', configuration], {
+execFileSync(npx, ['ng', 'build', '--configuration', configuration, ...passed], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' },
