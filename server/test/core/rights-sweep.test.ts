@@ -279,7 +279,7 @@ beforeAll(async () => {
       id: number;
     }
   ).id;
-  // The other user holds a like of the item the fan likes, and unread updates, so that a mix-up would show.
+  // The other user likes the item the fan likes, has a comment on it and has read no update: a mix-up would show.
   db().prepare("INSERT OR IGNORE INTO likes VALUES ('poster', '1', ?, '2026-01-01T00:00:00Z')").run(idOf('other'));
   othersComment();
 });
@@ -301,11 +301,11 @@ describe('the table of endpoints', () => {
         routes.push(`${method} ${path}`);
       }
     }
-    const signIn = ['/v4/auth/send_otp_2factor', '/v4/auth/verify_otp_2factor', '/v4/auth/fblogin'];
+    const signInRoutes = ['/v4/auth/send_otp_2factor', '/v4/auth/verify_otp_2factor', '/v4/auth/fblogin'];
     const checked = routes.filter(
       (route) =>
         (route.includes(' /v4/') || route.endsWith(' /uploads/upload.php')) &&
-        !signIn.some((path) => route.endsWith(` ${path}`)),
+        !signInRoutes.some((path) => route.endsWith(` ${path}`)),
     );
     expect(checked.sort()).toEqual(ENDPOINTS.map((e) => `${e.method ?? 'POST'} ${e.route}`).sort());
   });
