@@ -64,12 +64,13 @@ export function useStack(): { readonly stack: Stack; readonly browser: Browser }
  * A phone-sized page with touch; a failing test keeps its screenshot under
  * e2e/failures/. The app's service worker is kept out unless a journey is
  * about it (`serviceWorkers: 'allow'`): requests it answers would bypass the
- * routes a journey sets.
+ * routes a journey sets. A journey that provokes errors on purpose names
+ * them in `expectedPageErrors`; any other error in the page fails it.
  */
 export async function newPhone(
   browser: Browser,
   init?: (context: BrowserContext) => Promise<void>,
-  options: { serviceWorkers?: 'allow' | 'block' } = {},
+  options: { serviceWorkers?: 'allow' | 'block'; expectedPageErrors?: RegExp } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -82,10 +83,13 @@ export async function newPhone(
   const page = await context.newPage();
   // An error thrown in the page fails the journey, even when the screen looked right.
   const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('pageerror', (error) => {
+    if (!options.expectedPageErrors?.test(error.message)) pageErrors.push(error.message);
+  });
   onTestFinished(() => {
     if (pageErrors.length) throw new Error(`errors in the page: ${pageErrors.join('; ')}`);
   });
+  failOnTokenInConsole(context, page);
   onTestFailed(async ({ task }) => {
     mkdirSync(FAILURES_DIR, { recursive: true });
     const name = task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
@@ -108,4 +112,36 @@ export async function storeUser(context: BrowserContext, user: object): Promise<
 
 export async function localItem(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/**
+ * Fails the journey when a console message of the page carries the session
+ * token of a signed-in user (any token the page has sent as `userToken`).
+ * Each message is read with its arguments' values, not only their previews.
+ */
+function failOnTokenInConsole(context: BrowserContext, page: Page): void {
+  const tokens = new Set<string>();
+  context.on('request', (request) => {
+    const token = request.headers()['usertoken'];
+    if (token) tokens.add(token);
+  });
+  const messages: Promise<string>[] = [];
+  page.on('console', (message) => {
+    const values = message.args().map((arg) =>
+      arg.jsonValue().then(
+        (value: unknown) => JSON.stringify(value) ?? '',
+        () => '',
+      ),
+    );
+    messages.push(Promise.all(values).then((texts) => [message.text(), ...texts].join(' ')));
+  });
+  onTestFinished(async () => {
+    const texts = await Promise.all(messages);
+    for (const token of tokens) {
+      const leak = texts.find((text) => text.includes(token));
+      // The token itself stays out of the report.
+      if (leak !== undefined)
+        throw new Error(`the console shows a session token: ${leak.replaceAll(token, '<token>').slice(0, 300)}`);
+    }
+  });
 }

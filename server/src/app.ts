@@ -28,6 +28,7 @@ export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
 export const DATABASE_FILE = 'kabaddi.sqlite';
 const VERIFY_PATH = '/v4/auth/verify_otp_2factor';
+const SERVER_FAILED = 'Something went wrong on the server. Please try again.';
 
 export interface BuildOptions {
   dataDir: string;
@@ -38,6 +39,8 @@ export interface BuildOptions {
   /** Starts afresh: deletes the database and the uploads first. */
   reset?: boolean;
   logger?: boolean;
+  /** Where the log's lines go when the logger is on (default: standard output). */
+  logStream?: { write(line: string): void };
   /** The clock, for tests that expire codes. */
   now?: () => number;
   /** Where the version settings are read from (default: the process's environment). */
@@ -89,6 +92,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     logger: options.logger
       ? {
           level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
           // Only the method and the path: queries may carry access tokens, headers carry session tokens.
           serializers: {
             req: (request: { method: string; url: string }) => ({
@@ -99,6 +103,13 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
         }
       : false,
     logController: new LogController({ disableRequestLogging: true }),
+    // The router's own refusals (a badly encoded address, an over-long id) answer in the usual envelope too.
+    frameworkErrors: (error, _request, reply) =>
+      error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? fail(reply, 414, 'The address is too long.')
+        : error.code === 'FST_ERR_BAD_URL'
+          ? fail(reply, 400, 'The address is not valid.')
+          : fail(reply, 500, SERVER_FAILED),
   });
   app.addHook('onClose', async () => ctx.db.close());
   // Answers and files go out compressed, Brotli first; the build's own .br and .gz copies are sent as they are.
@@ -108,7 +119,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
   // The realtime database's stand-in, on the same port: its socket closes before the database does.
-  attachRealtimeSocket(app, realtime);
+  const realtimeSockets = attachRealtimeSocket(app, realtime);
   if (options.realtimeDemo) {
     const stopDemo = startRealtimeDemo(realtime, options.realtimeDemoEveryMs ?? REALTIME_DEMO_EVERY_MS);
     app.addHook('preClose', async () => stopDemo());
@@ -120,7 +131,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     if (status === 500) request.log.error({ err: error }, 'request failed');
     const message =
       status === 500
-        ? 'Something went wrong on the server. Please try again.'
+        ? SERVER_FAILED
         : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
           ? 'The request body is not valid JSON.'
           : status === 413
@@ -149,7 +160,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   await registerUploadRoute(app, ctx);
   if (standIns) {
     await registerDevRoutes(app, ctx, standIns);
-    await registerRealtimeDevRoutes(app, realtime);
+    await registerRealtimeDevRoutes(app, realtime, realtimeSockets);
   }
   await registerStaticRoutes(app, ctx, { appDir: options.appDir ?? path.join(REPO_ROOT, 'dist', 'app') });
   return { app, ctx };

@@ -119,7 +119,8 @@ async function handleUpload(ctx: ServerContext, request: FastifyRequest, reply: 
     if (hasCode(error, 'FST_PARTS_LIMIT') || hasCode(error, 'FST_FILES_LIMIT') || hasCode(error, 'FST_FIELDS_LIMIT')) {
       return fail(reply, 413, 'The form has too many parts: send one file and module_type.');
     }
-    throw error;
+    // Anything else that stops the form being read (no boundary, a form cut off) is the sender's.
+    return fail(reply, 400, 'The upload is not a complete multipart form.');
   }
 
   const kind =

@@ -19,8 +19,11 @@ import type {
 
 export const UNKNOWN_SEARCH_TYPE = 'This search type is not known.';
 export const KEYWORD_NEEDED = 'A keyword is needed.';
+export const KEYWORD_TOO_LONG = 'A keyword can hold at most 200 characters.';
 
 const MAX_RECORDS = 50;
+/** Far beyond any typed search; also keeps the LIKE pattern within SQLite's limit on pattern length. */
+const MAX_KEYWORD_CHARS = 200;
 
 /** Where one search type looks, and how its records are shaped. */
 interface SearchTable {
@@ -114,6 +117,7 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: ServerContext): 
       typeof type !== 'string' ? undefined : isOfficialKind(type) ? OFFICIALS_TABLE : SEARCH_TABLES.get(type);
     if (search === undefined) return fail(reply, 400, UNKNOWN_SEARCH_TYPE);
     if (typeof keyword !== 'string') return fail(reply, 400, KEYWORD_NEEDED);
+    if (Array.from(keyword).length > MAX_KEYWORD_CHARS) return fail(reply, 400, KEYWORD_TOO_LONG);
     const match = search.columns.map((column) => `t.${column} LIKE @pattern ESCAPE '\\'`).join(' OR ');
     const rows = ctx.db
       .prepare(

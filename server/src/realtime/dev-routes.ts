@@ -1,8 +1,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fail, ok } from '../http';
+import { bodyOf, fail, ok } from '../http';
+import type { RealtimeSockets } from './socket';
 import { TreeInputError, checkPath, type RealtimeTree, type TreePath } from './tree';
 
 const PREFIX = '/__dev/realtime';
+const SOCKET_PREFIX = '/__dev/realtime-socket';
+/** Close codes a server may send: the standard ones that fit a server going away or failing, and the private range. */
+const CLOSE_CODES = new Set([1000, 1001, 1011, 1012, 1013]);
+const MAX_RAW_FRAMES = 1000;
+
+function isCloseCode(value: unknown): value is number {
+  return (
+    typeof value === 'number' && (CLOSE_CODES.has(value) || (Number.isInteger(value) && value >= 3000 && value <= 4999))
+  );
+}
 
 /**
  * The path after the prefix, from the raw address: each segment is decoded on
@@ -26,8 +37,18 @@ function refuseBadInput(reply: FastifyReply, error: unknown): FastifyReply {
   throw error;
 }
 
-/** Reads and sets the realtime tree: `PUT /__dev/realtime/<path>` with a JSON body (null deletes), and GET. */
-export async function registerRealtimeDevRoutes(app: FastifyInstance, tree: RealtimeTree): Promise<void> {
+/**
+ * Reads and sets the realtime tree: `PUT /__dev/realtime/<path>` with a JSON
+ * body (null deletes), and GET. Puts faults on the open sockets, as a
+ * failing server or network would: `POST /__dev/realtime-socket/close`
+ * closes them all, `POST /__dev/realtime-socket/frames` sends raw frames to
+ * them all.
+ */
+export async function registerRealtimeDevRoutes(
+  app: FastifyInstance,
+  tree: RealtimeTree,
+  sockets: RealtimeSockets,
+): Promise<void> {
   const read = async (request: FastifyRequest, reply: FastifyReply) => {
     try {
       return ok(reply, tree.get(pathOf(request)));
@@ -49,4 +70,29 @@ export async function registerRealtimeDevRoutes(app: FastifyInstance, tree: Real
     app.get(url, read);
     app.put(url, write);
   }
+
+  // `{ "code": 1011, "reason": "..." }` closes with that close frame (1000 by default); `{ "cut": true }` drops the
+  // connections without one.
+  app.post(`${SOCKET_PREFIX}/close`, async (request, reply) => {
+    const body = bodyOf(request);
+    if (body['cut'] === true) return ok(reply, { connections: sockets.cutAll() });
+    const code = body['code'] ?? 1000;
+    if (!isCloseCode(code)) return fail(reply, 400, 'code must be 1000, 1001, 1011, 1012, 1013 or from 3000 to 4999.');
+    const reason = typeof body['reason'] === 'string' ? body['reason'].slice(0, 120) : '';
+    return ok(reply, { connections: await sockets.closeAll(code, reason) });
+  });
+
+  // `{ "frames": ["...", ...] }`: each text goes out as one frame, unchecked, to every open connection.
+  app.post(`${SOCKET_PREFIX}/frames`, async (request, reply) => {
+    const frames = bodyOf(request)['frames'];
+    if (
+      !Array.isArray(frames) ||
+      frames.length === 0 ||
+      frames.length > MAX_RAW_FRAMES ||
+      !frames.every((frame) => typeof frame === 'string')
+    ) {
+      return fail(reply, 400, `frames must be a list of 1 to ${MAX_RAW_FRAMES} texts.`);
+    }
+    return ok(reply, { connections: sockets.sendToAll(frames) });
+  });
 }

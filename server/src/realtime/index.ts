@@ -1,4 +1,10 @@
 export { registerRealtimeDevRoutes } from './dev-routes';
 export { DEMO_MATCHES, moveDemoScore, seedRealtime, startRealtimeDemo, type LiveScoreCard } from './demo';
-export { MAX_FRAME_CHARS, REALTIME_SOCKET_PATH, attachRealtimeSocket, splitIntoFrames } from './socket';
+export {
+  MAX_FRAME_CHARS,
+  REALTIME_SOCKET_PATH,
+  attachRealtimeSocket,
+  splitIntoFrames,
+  type RealtimeSockets,
+} from './socket';
 export { RealtimeTree, TreeInputError, type TreePath, type TreeValue } from './tree';

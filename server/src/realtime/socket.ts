@@ -98,6 +98,17 @@ class RealtimeConnection {
     for (const path of touched.values()) this.push(path);
   }
 
+  /** Sends each text as one frame, exactly as given: the development routes use it to send what no server should. */
+  sendRaw(frames: readonly string[]): void {
+    if (this.socket.readyState !== WebSocket.OPEN) return;
+    for (const frame of frames) this.socket.send(frame);
+  }
+
+  /** Drops the connection without a close frame, as a lost network or a crashed server does. */
+  cut(): void {
+    this.socket.terminate();
+  }
+
   close(code: number, reason: string): Promise<void> {
     if (this.socket.readyState === WebSocket.CLOSED) return Promise.resolve();
     return new Promise((resolve) => {
@@ -174,13 +185,23 @@ function frameText(data: RawData): string {
   return Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data).toString('utf8');
 }
 
+/** The open connections of the socket, for the development routes that put faults on them. */
+export interface RealtimeSockets {
+  /** Closes every open connection with a close frame; answers how many there were. */
+  closeAll(code: number, reason: string): Promise<number>;
+  /** Drops every open connection without a close frame; answers how many there were. */
+  cutAll(): number;
+  /** Sends the frames, as given, to every open connection; answers how many got them. */
+  sendToAll(frames: readonly string[]): number;
+}
+
 /**
  * Serves the realtime database's wire protocol at /.ws on the app's own HTTP
  * server, for the read-only part that the SDK's listens need. Closing the app
  * closes every socket with a normal close frame and never with the protocol's
  * shutdown message, after which the SDK would not reconnect.
  */
-export function attachRealtimeSocket(app: FastifyInstance, tree: RealtimeTree): void {
+export function attachRealtimeSocket(app: FastifyInstance, tree: RealtimeTree): RealtimeSockets {
   const server = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   const connections = new Set<RealtimeConnection>();
   let closing = false;
@@ -214,4 +235,21 @@ export function attachRealtimeSocket(app: FastifyInstance, tree: RealtimeTree): 
     await Promise.all([...connections].map((connection) => connection.close(1001, 'Server stopping')));
     await new Promise<void>((resolve) => server.close(() => resolve()));
   });
+
+  return {
+    closeAll: async (code, reason) => {
+      const open = [...connections];
+      await Promise.all(open.map((connection) => connection.close(code, reason)));
+      return open.length;
+    },
+    cutAll: () => {
+      const open = [...connections];
+      for (const connection of open) connection.cut();
+      return open.length;
+    },
+    sendToAll: (frames) => {
+      for (const connection of connections) connection.sendRaw(frames);
+      return connections.size;
+    },
+  };
 }

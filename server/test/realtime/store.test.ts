@@ -197,11 +197,14 @@ describe('production mode', () => {
   it('has no realtime development routes', async () => {
     const server = await startServer({ dev: false });
     try {
-      for (const method of ['GET', 'PUT']) {
-        const answer = await call(server.base, method, '/__dev/realtime/matches', {
-          body: method === 'PUT' ? {} : undefined,
-        });
-        expect(answer.status).toBe(404);
+      for (const [method, pathname] of [
+        ['GET', '/__dev/realtime/matches'],
+        ['PUT', '/__dev/realtime/matches'],
+        ['POST', '/__dev/realtime-socket/close'],
+        ['POST', '/__dev/realtime-socket/frames'],
+      ] as const) {
+        const answer = await call(server.base, method, pathname, { body: method === 'GET' ? undefined : {} });
+        expect(answer.status, `${method} ${pathname}`).toBe(404);
       }
     } finally {
       await server.close();

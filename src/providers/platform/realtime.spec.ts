@@ -16,7 +16,8 @@ describe('toScoreCard', () => {
     ],
     ['a number that is not finite as empty', { Team1Score: Number.NaN }, { Team1Score: '' }],
   ])('shows %s', (_case, fields, shown) => {
-    expect(toScoreCard('m1', { showScoreCard: 'yes', ...fields })).toMatchObject({ key: 'm1', ...shown });
+    const card = toScoreCard('m1', { showScoreCard: 'yes', matchScreenMainTitle: 'Cup', ...fields });
+    expect(card).toMatchObject({ key: 'm1', matchScreenMainTitle: 'Cup', ...shown });
   });
 
   it.each([
@@ -25,6 +26,11 @@ describe('toScoreCard', () => {
     ['missing', {}],
     ['a text value', 'yes'],
     ['null', null],
+    ['shown, with nothing else', { showScoreCard: 'yes' }],
+    [
+      'shown, with every field empty or of a kind that shows as empty',
+      { showScoreCard: 'yes', matchScreenMainTitle: '', Team1Name: { a: 1 }, Team1Score: null, Team2Score: [] },
+    ],
   ])('leaves out an entry whose value or showScoreCard is %s', (_case, value) => {
     expect(toScoreCard('m1', value)).toBeNull();
   });

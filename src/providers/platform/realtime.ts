@@ -37,7 +37,9 @@ const SHOWN_FIELDS = [
 /**
  * A realtime entry as a card, or null when it is not one to show. Texts are
  * shown as stored and numbers as their digits; anything else (missing, an
- * object, a flag) shows as empty text.
+ * object, a flag) shows as empty text. An entry with none of the shown
+ * fields left (one still being filled in, or all of the wrong type) would be
+ * a blank card: it is left out.
  */
 export function toScoreCard(key: string, value: unknown): LiveScoreCard | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
@@ -45,7 +47,7 @@ export function toScoreCard(key: string, value: unknown): LiveScoreCard | null {
   if (entry['showScoreCard'] !== 'yes') return null;
   const card = { key } as LiveScoreCard;
   for (const field of SHOWN_FIELDS) card[field] = shownText(entry[field]);
-  return card;
+  return SHOWN_FIELDS.some((field) => card[field] !== '') ? card : null;
 }
 
 function shownText(value: unknown): string {
