@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN, FAN, ROOT, SignedIn, signInOverHttp, storeUser, useStack } from './harness';
 
 /*
@@ -275,6 +275,16 @@ const SCREENS: readonly Screen[] = [
     ready: 'page-players app-people-list ion-item',
   },
   {
+    name: 'sort prompt',
+    as: 'fan',
+    path: '/tabs/home',
+    reach: async (page) => {
+      await fromMoreMenu(page, 'Players');
+      await tap(page, 'page-players .sort-button');
+    },
+    ready: 'ion-alert .alert-radio-button',
+  },
+  {
     name: 'officials',
     as: 'fan',
     path: '/tabs/home',
@@ -328,6 +338,28 @@ const SCREENS: readonly Screen[] = [
       await tap(page, 'page-account .entry', 'Edit Profile');
     },
     ready: 'page-edit-profile ion-input',
+  },
+  {
+    name: 'profile picture sheet',
+    as: 'fan',
+    path: '/tabs/home',
+    reach: async (page) => {
+      await fromMoreMenu(page, 'Account');
+      await tap(page, 'page-account .entry', 'Edit Profile');
+      await tap(page, 'page-edit-profile .photo');
+    },
+    ready: 'ion-action-sheet .action-sheet-button',
+  },
+  {
+    name: 'date of birth picker',
+    as: 'fan',
+    path: '/tabs/home',
+    reach: async (page) => {
+      await fromMoreMenu(page, 'Account');
+      await tap(page, 'page-account .entry', 'Edit Profile');
+      await tap(page, 'page-edit-profile .birthdate');
+    },
+    ready: 'ion-modal ion-datetime',
   },
   {
     name: 'settings',
@@ -388,6 +420,8 @@ interface Finding {
   impact: 'minor' | 'moderate' | 'serious' | 'critical';
   targets: string[];
   help: string;
+  /** Set for a finding inside the framework's own components: why the app cannot mend it. */
+  framework?: string;
 }
 
 /**
@@ -526,12 +560,17 @@ async function scrollThrough(page: Page, screen: string): Promise<void> {
   }, screen);
 }
 
-/** Waits until nothing moves: no loading indicator, no running transition or animation. */
+/** Waits until nothing moves: no loading indicator, no running transition or animation (Ionic's run in shadow roots). */
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 6000 });
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    return roots.every((root) =>
+      root.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
+  });
 }
 
 interface Audit {
@@ -541,12 +580,32 @@ interface Audit {
 }
 const audits: Audit[] = [];
 
-const axeFinding = (violation: Result): Finding => ({
-  rule: violation.id,
-  impact: violation.impact ?? 'minor',
-  targets: violation.nodes.map((node) => node.target.map(String).join(' > ')),
-  help: violation.help,
-});
+/**
+ * Findings inside Ionic's own components that no template or style of the app can mend, each
+ * with the reason. They are printed, apart, and do not fail the suite.
+ */
+const FRAMEWORK_FINDINGS: readonly { rule: string; target: RegExp; why: string }[] = [
+  {
+    rule: 'aria-allowed-attr',
+    target: /^ion-datetime >> \.calendar-day/,
+    why: "Ionic's calendar marks its day buttons (role button) with aria-selected",
+  },
+];
+
+function axeFindings(violation: Result): Finding[] {
+  const base = { rule: violation.id, impact: violation.impact ?? 'minor', help: violation.help };
+  // A target inside a component's shadow root is the path of selectors from the page into it.
+  const targets = violation.nodes.map((node) =>
+    node.target.map((part) => (Array.isArray(part) ? part.join(' >> ') : String(part))).join(' > '),
+  );
+  const known = FRAMEWORK_FINDINGS.find((f) => f.rule === violation.id);
+  const framework = known ? targets.filter((t) => known.target.test(t)) : [];
+  const own = targets.filter((t) => !framework.includes(t));
+  return [
+    ...(own.length ? [{ ...base, targets: own }] : []),
+    ...(known && framework.length ? [{ ...base, targets: framework, framework: known.why }] : []),
+  ];
+}
 
 async function audit(screen: Screen, scheme: Scheme): Promise<Audit> {
   const { page, errors } = await phoneFor(running.browser, scheme, screen);
@@ -559,9 +618,13 @@ async function audit(screen: Screen, scheme: Scheme): Promise<Audit> {
     await page.locator(screen.ready).first().waitFor({ state: 'visible', timeout: READY_TIMEOUT_MS });
     if (screen.scroll) await scrollThrough(page, screen.scroll);
     await settle(page);
+    if (process.env['A11Y_SHOTS'])
+      await page.screenshot({
+        path: `${process.env['A11Y_SHOTS']}/${screen.name.replace(/[^a-z0-9]+/gi, '-')}-${scheme}.png`,
+      });
     const axe = await new AxeBuilder({ page }).analyze();
     const own = await page.evaluate(ownChecks, MIN_TARGET_PX);
-    const findings = [...axe.violations.map(axeFinding), ...own];
+    const findings = [...axe.violations.flatMap(axeFindings), ...own];
     if (errors.length) throw new Error(`errors in the page: ${errors.join('; ')}`);
     const result = { screen: screen.name, scheme, findings };
     audits.push(result);
@@ -576,7 +639,8 @@ async function audit(screen: Screen, scheme: Scheme): Promise<Audit> {
   }
 }
 
-const blocking = (findings: Finding[]) => findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
+const blocking = (findings: Finding[]) =>
+  findings.filter((f) => !f.framework && (f.impact === 'serious' || f.impact === 'critical'));
 
 /** A few screens per test, the tests side by side. */
 const GROUP_SIZE = 3;
@@ -605,6 +669,141 @@ describe.concurrent('every screen for screen readers and keyboards', () => {
   }
 });
 
+// ---------------------------------------------------------------------------------------------
+// The keyboard alone.
+
+interface Focused {
+  /** The focused element as the page sees it (a component's host for focus inside it). */
+  name: string;
+  /** header, content, footer or tab bar: the part of the screen it is in. */
+  region: number;
+  /** An outline or a ring shows where the focus is. */
+  shown: boolean;
+}
+
+const REGIONS = ['ion-header', 'ion-content', 'ion-footer', 'ion-tab-bar'];
+
+function focusedElement(regions: string[]): Focused | null {
+  const chain: Element[] = [];
+  for (let el = document.activeElement; el && el !== document.body; el = el.shadowRoot?.activeElement ?? null)
+    chain.push(el);
+  if (!chain.length) return null;
+  const host = chain[0];
+  const shown = chain.some((el) => {
+    const style = getComputedStyle(el);
+    const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+    return outline || style.boxShadow !== 'none';
+  });
+  const text = (host.getAttribute('aria-label') ?? host.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+  return {
+    name: `${host.tagName.toLowerCase()}${host.classList[0] ? '.' + host.classList[0] : ''} "${text}"`,
+    region: regions.findIndex((selector) => host.closest(selector)),
+    shown,
+  };
+}
+
+/** What a keyboard user passes on the way: each Tab's focused element. */
+type Walk = Focused[];
+
+/** Presses Tab until the focus is on (or inside) an element matching the selector. */
+async function tabTo(page: Page, selector: string, walk: Walk, text?: string): Promise<void> {
+  // A loading indicator holds the focus while it is up, as it should.
+  await settle(page);
+  for (let press = 0; press < 80; press++) {
+    await page.keyboard.press('Tab');
+    // Ionic marks its components as focused a moment after the key.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    const focused = await page.evaluate(focusedElement, REGIONS);
+    if (focused) walk.push(focused);
+    const there = await page.evaluate(
+      ([sel, wanted]) => {
+        const el = document.activeElement?.closest(sel);
+        return !!el && (!wanted || (el.textContent ?? '').includes(wanted));
+      },
+      [selector, text ?? ''] as const,
+    );
+    if (there) return;
+  }
+  throw new Error(`Tab never reached ${selector}${text ? ` "${text}"` : ''}`);
+}
+
+async function keyboardPhone(user: SignedIn, path: string): Promise<Page> {
+  const { page } = await phoneFor(running.browser, 'light', { name: 'keyboard', as: 'fan', path, ready: 'body' });
+  await storeUser(page.context(), user);
+  await page.goto(running.stack.baseUrl + path);
+  await page.waitForLoadState('networkidle');
+  return page;
+}
+
+/** Every stop shows the focus, and the walk moves down the screen: header, content, footer, tab bar. */
+function checkWalk(walk: Walk): void {
+  expect(walk.filter((f) => !f.shown).map((f) => f.name)).toEqual([]);
+  const regions = walk.map((f) => f.region).filter((r) => r >= 0);
+  expect(regions).toEqual([...regions].sort((a, b) => a - b));
+}
+
+describe('the keyboard alone', () => {
+  it('walks the home screen down to the tab bar, opens the schedule with Enter, its results with Space, a result with Enter', async () => {
+    const page = await keyboardPhone(users.fan, '/tabs/home');
+    await page.locator('page-home .slide img').first().waitFor();
+    const walk: Walk = [];
+    await tabTo(page, 'ion-tab-button', walk, 'Schedule');
+    expect(walk.some((f) => f.region === REGIONS.indexOf('ion-header'))).toBe(true);
+    expect(walk.some((f) => f.region === REGIONS.indexOf('ion-content'))).toBe(true);
+    checkWalk(walk);
+
+    await page.keyboard.press('Enter');
+    await page.locator('page-schedule .upcoming-list ion-item').first().waitFor();
+    const inSchedule: Walk = [];
+    await tabTo(page, 'ion-segment-button', inSchedule, 'Results');
+    await page.keyboard.press(' ');
+    await page.locator('page-schedule .results-list ion-item').first().waitFor();
+    await tabTo(page, 'page-schedule .results-list ion-item', inSchedule);
+    checkWalk(inSchedule);
+    await page.keyboard.press('Enter');
+    await page.locator('page-result .prize-row').first().waitFor();
+    await page.context().close();
+  });
+
+  it('opens the photos with Space on their tab and a poster with Space, where Enter and Space on the likes count like it', async () => {
+    const page = await keyboardPhone(users.fan, '/tabs/home');
+    await page.locator('page-home .slide img').first().waitFor();
+    await tabTo(page, 'ion-tab-button', [], 'Photos');
+    await page.keyboard.press(' ');
+    await page.locator('page-photos .row').first().waitFor();
+    const walk: Walk = [];
+    await tabTo(page, 'page-photos ion-segment-button', walk, 'Posters');
+    await page.keyboard.press('Enter');
+    await page.locator('page-photos .cell img').first().waitFor();
+    await tabTo(page, 'page-photos .cell', walk);
+    checkWalk(walk);
+    await page.keyboard.press(' ');
+    await page.locator('page-detail .picture img').first().waitFor();
+
+    const inDetail: Walk = [];
+    await tabTo(page, 'page-detail action-counts .likes', inDetail);
+    const likes: Record<string, unknown>[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/v4/global/like') likes.push(JSON.parse(request.postData() ?? '{}'));
+    });
+    const liked = (count: number) => expect.poll(() => likes.length).toBe(count);
+    const answered = () => page.waitForResponse((r) => new URL(r.url()).pathname === '/v4/global/like');
+    let answer = answered();
+    await page.keyboard.press('Enter');
+    await liked(1);
+    await answer;
+    answer = answered();
+    await page.keyboard.press(' ');
+    await liked(2);
+    await answer;
+    await tabTo(page, 'page-detail ion-footer .action', inDetail, 'Comments');
+    checkWalk(inDetail);
+    await page.keyboard.press('Enter');
+    await page.locator('page-comments ion-title').waitFor();
+    await page.context().close();
+  });
+});
+
 afterAll(() => {
   const order = new Map(SCREENS.map((s, i) => [s.name, i]));
   audits.sort((a, b) => (order.get(a.screen) ?? 0) - (order.get(b.screen) ?? 0) || a.scheme.localeCompare(b.scheme));
@@ -618,7 +817,10 @@ afterAll(() => {
     totalBlocking += blockingCount;
     lines.push(`  ${`${screen} (${scheme})`.padEnd(34)} ${String(count).padStart(3)} found, ${blockingCount} blocking`);
     for (const f of findings)
-      lines.push(`      ${f.impact.padEnd(8)} ${f.rule} x${f.targets.length}: ${f.targets.slice(0, 6).join(' | ')}`);
+      lines.push(
+        `      ${f.impact.padEnd(8)} ${f.rule} x${f.targets.length}: ${f.targets.slice(0, 6).join(' | ')}` +
+          (f.framework ? ` (framework: ${f.framework})` : ''),
+      );
   }
   lines.push(`  total: ${total} found on ${audits.length} audits, ${totalBlocking} blocking`, '');
   console.log(lines.join('\n'));
