@@ -618,6 +618,7 @@ async function audit(screen: Screen, scheme: Scheme): Promise<Audit> {
     await page.locator(screen.ready).first().waitFor({ state: 'visible', timeout: READY_TIMEOUT_MS });
     if (screen.scroll) await scrollThrough(page, screen.scroll);
     await settle(page);
+    // A11Y_SHOTS=<folder> keeps a picture of every audited screen, to look at both schemes.
     if (process.env['A11Y_SHOTS'])
       await page.screenshot({
         path: `${process.env['A11Y_SHOTS']}/${screen.name.replace(/[^a-z0-9]+/gi, '-')}-${scheme}.png`,
