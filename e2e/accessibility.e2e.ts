@@ -714,6 +714,11 @@ async function tabTo(page: Page, selector: string, walk: Walk, text?: string): P
     await page.keyboard.press('Tab');
     // Ionic marks its components as focused a moment after the key.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    // An indicator that comes up late (its code still loading) takes the focus until it closes.
+    if (await page.evaluate(() => !!document.activeElement?.closest('ion-loading'))) {
+      await settle(page);
+      continue;
+    }
     const focused = await page.evaluate(focusedElement, REGIONS);
     if (focused) walk.push(focused);
     const there = await page.evaluate(
