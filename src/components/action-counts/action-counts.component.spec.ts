@@ -64,22 +64,26 @@ describe('ActionCountsComponent', () => {
       tabindex="0"
       role="button"
     >
-      <action-counts views="5" likes="6" comments="7" />
+      <action-counts views="5" likes="6" comments="7" [actions]="actions()" />
     </div>`,
   })
   class RowHost {
     readonly rowTaps = signal(0);
+    readonly actions = signal(true);
   }
 
-  it.each<[string, AppEvent[]]>([
-    ['views', []],
-    ['likes', ['like:item']],
-    ['comments', ['view:comments']],
-  ])('a tap on the %s publishes %j and still reaches the row', async (name, published) => {
+  it.each<[string, AppEvent[], boolean]>([
+    ['views', [], true],
+    ['likes', ['like:item'], true],
+    ['comments', ['view:comments'], true],
+    ['likes', ['like:item'], false],
+    ['comments', ['view:comments'], false],
+  ])('a tap on the %s publishes %j and still reaches the row (actions: %s)', async (name, published, actions) => {
     const events = TestBed.inject(EventBus);
     const received: AppEvent[] = [];
     for (const event of ['like:item', 'view:comments'] as const) events.subscribe(event, () => received.push(event));
     const fixture = TestBed.createComponent(RowHost);
+    fixture.componentInstance.actions.set(actions);
     fixture.detectChanges();
     await fixture.whenStable();
 
@@ -87,5 +91,18 @@ describe('ActionCountsComponent', () => {
 
     expect(received).toEqual(published);
     expect(fixture.componentInstance.rowTaps()).toBe(1);
+  });
+
+  it.each([
+    [true, ['BUTTON', 'BUTTON']],
+    [false, ['SPAN', 'SPAN']],
+  ])('with actions %s, the likes and the comments are %j', async (actions, tags) => {
+    const fixture = TestBed.createComponent(ActionCountsComponent);
+    fixture.componentRef.setInput('actions', actions);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(['likes', 'comments'].map((name) => part(element, name)?.tagName)).toEqual(tags);
+    expect(element.querySelectorAll('[role="button"], [tabindex]')).toHaveLength(0);
   });
 });

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -10,7 +11,10 @@ export type CountValue = string | number | null | undefined;
 /**
  * One line with an item's views, likes and comments. A tap on the likes or
  * the comments publishes an event for the detail screen shown; the tap still
- * reaches the row that holds the widget, which opens its item.
+ * reaches the row that holds the widget, which opens its item. Inside a row
+ * that is itself a button, `actions` false keeps the taps but shows the counts
+ * as text of that row: a button inside a button is one control too many for a
+ * screen reader, and the row's button is the keyboard's way in.
  */
 @Component({
   // The tag names are the widgets' own, without the app's prefix.
@@ -18,7 +22,7 @@ export type CountValue = string | number | null | undefined;
   templateUrl: './action-counts.component.html',
   styleUrl: './action-counts.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, ShortNumberPipe],
+  imports: [IonIcon, NgTemplateOutlet, ShortNumberPipe],
 })
 export class ActionCountsComponent {
   private readonly events = inject(EventBus);
@@ -26,6 +30,7 @@ export class ActionCountsComponent {
   readonly views = input<CountValue>();
   readonly likes = input<CountValue>();
   readonly comments = input<CountValue>();
+  readonly actions = input(true);
 
   constructor() {
     addIcons({ eyeOutline, thumbsUpOutline, chatbubblesOutline });

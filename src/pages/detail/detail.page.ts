@@ -331,6 +331,7 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
       component: ImageViewerComponent,
       componentProps: { src, title: this.pageMainTitle() },
       cssClass: 'image-viewer-modal',
+      htmlAttributes: { 'aria-label': this.pageMainTitle() || 'Picture' },
     });
     await viewer.present();
   }

@@ -110,7 +110,10 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   async openCountries(): Promise<void> {
     // The country table and its search load only when the picker is opened.
     const { CountriesPopoverPage } = await import('../countries-popover/countries-popover.page');
-    const modal = await this.modalController.create({ component: CountriesPopoverPage });
+    const modal = await this.modalController.create({
+      component: CountriesPopoverPage,
+      htmlAttributes: { 'aria-label': 'Select a Country' },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<Country>();
     if (data?.name && data.code) this.currentCountryCode.set(data);

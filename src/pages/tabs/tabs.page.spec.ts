@@ -69,6 +69,7 @@ describe('TabsPage', () => {
         component: OtherPage,
         componentProps: { navpage: shell, totalUnreadMessages: 3 },
         event: click,
+        htmlAttributes: { role: 'dialog', 'aria-label': 'More' },
       });
       expect(platform.popovers.last?.presented).toBe(true);
     });

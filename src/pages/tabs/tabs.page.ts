@@ -11,6 +11,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { calendarOutline, ellipsisHorizontal, homeOutline, imageOutline, videocam } from 'ionicons/icons';
 import { Config } from '../../app/config';
+import { KeyboardTabDirective } from '../../components/keyboard-tab/keyboard-tab.directive';
 import { ADS } from '../../providers/platform/ads';
 import { APP } from '../../providers/platform/app';
 import { SYSTEM_BROWSER } from '../../providers/platform/browser';
@@ -54,7 +55,7 @@ type SegmentKey = 'schedulesSelectedTab' | 'videosSelectedTab' | 'photosSelected
   selector: 'page-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, KeyboardTabDirective],
 })
 export class TabsPage implements OnInit, OnDestroy {
   private readonly utilities = inject(UtilitiesProvider);
@@ -112,6 +113,7 @@ export class TabsPage implements OnInit, OnDestroy {
       component: OtherPage,
       componentProps: { navpage: this, totalUnreadMessages },
       event,
+      htmlAttributes: { role: 'dialog', 'aria-label': 'More' },
     });
     await popover.present();
   }
