@@ -165,6 +165,8 @@ describe('from the home to the schedule', () => {
     const schedule = page.locator('page-schedule');
     await expect.poll(() => schedule.locator('ion-segment-button.segment-button-checked').innerText()).toBe('Results');
     expect(new URL(page.url()).pathname).toBe('/tabs/home/schedule');
+    // A screen the home opened covers the tab bar.
+    await expect.poll(() => page.locator('ion-tab-bar').isVisible()).toBe(false);
     const rows = schedule.locator('.schedule-list ion-item');
     await expect.poll(() => rows.count()).toBe(15);
     await schedule.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
@@ -176,6 +178,7 @@ describe('from the home to the schedule', () => {
 
     await schedule.locator('ion-back-button').click();
     await expect.poll(() => page.locator('page-schedule').count()).toBe(0);
+    await expect.poll(() => page.locator('ion-tab-bar').isVisible()).toBe(true);
     await expect.poll(liveCounts).toBe(countsBefore + 1);
   });
 });

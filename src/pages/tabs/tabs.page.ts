@@ -1,4 +1,7 @@
 import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -22,6 +25,12 @@ import { sessionHeaders } from '../../providers/web-api/api-client';
 import { GlobalAPIProvider } from '../../providers/web-api/global/global';
 import { MessagesAPIProvider } from '../../providers/web-api/messages/messages';
 import { OtherPage } from '../other/other.page';
+
+/** The home feed itself, not a screen it opened on top of it. */
+function isHomeRoot(url: string): boolean {
+  const path = url.split(/[?#]/)[0];
+  return path === '/tabs' || path === '/tabs/home' || path === '/';
+}
 
 /** Every tenth counted navigation shows a rewarded video. */
 export const PAGES_PER_ADVERTISEMENT = 10;
@@ -69,6 +78,7 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly ads = inject(ADS);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly config = inject(Config);
+  private readonly router = inject(Router);
 
   private readonly userData = this.utilities.getUserData();
   private readonly usertokenData = sessionHeaders(this.userData);
@@ -77,6 +87,8 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly timers = screenTimers();
 
   readonly totalUnreadMessages = signal(0);
+  /** The tab bar shows with the home feed only; a screen the home opened covers it. */
+  protected readonly showsHome = signal(isHomeRoot(this.router.url));
   pageVisitedCount = 0;
   admobidIDs: AdUnitIds = { banner: '', interstitial: '', rewardvideo: '' };
 
@@ -88,6 +100,12 @@ export class TabsPage implements OnInit, OnDestroy {
     );
     this.subscriptions.push(this.app.onResume(() => this.timers.timeout(() => this.onResume(), 0)));
     void this.app.ready().then(() => this.takeAdUnitIds());
+    this.router.events
+      .pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe((event) => this.showsHome.set(isHomeRoot(event.urlAfterRedirects)));
   }
 
   ngOnInit(): void {
