@@ -328,6 +328,8 @@ async function phone(browser, user) {
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
+    // The lists' pages are answered in the page itself: the service worker would pass them by.
+    serviceWorkers: 'block',
   });
   await context.addInitScript((record) => {
     if (!localStorage.getItem('userData')) localStorage.setItem('userData', record);
