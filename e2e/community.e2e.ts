@@ -314,7 +314,7 @@ describe('the unread badge', () => {
     expect(Number(await badge.innerText())).toBeGreaterThan(0);
     await page.locator('ion-tab-button', { hasText: 'More' }).click();
     const updates = page.locator('ion-popover ion-item', { hasText: 'Updates' });
-    expect(await updates.locator('ion-badge').count()).toBe(1);
+    await expect.poll(() => updates.locator('ion-badge').count()).toBe(1);
     await updates.click();
     await expect.poll(() => page.locator('page-message .bubble').count()).toBe(15);
     await page.locator('page-message ion-back-button').click();
