@@ -102,6 +102,16 @@ describe('AccountPage', () => {
     http.expectOne(`${API}/auth/profile`).flush({ data: { ...FAN, fullname: 'Saved Elsewhere' } });
   });
 
+  it('drops a read still on its way when the user leaves, so it cannot store over a profile saved meanwhile', async () => {
+    await open();
+    page.ionViewWillEnter();
+    const read = http.expectOne(`${API}/auth/profile`);
+    page.ionViewWillLeave();
+    TestBed.inject(UtilitiesProvider).setLocalObject('userData', { ...FAN, fullname: 'Saved Since' });
+    expect(read.cancelled).toBe(true);
+    expect(stored()).toEqual({ ...FAN, fullname: 'Saved Since' });
+  });
+
   it.each<[string, object]>([
     ['no data', {}],
     ['data without a user id', { data: { fullname: 'Intruder' } }],

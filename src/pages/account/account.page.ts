@@ -68,6 +68,15 @@ export class AccountPage implements ViewWillEnter {
   }
 
   /**
+   * A read still on its way when the user goes on (to edit the profile) is
+   * dropped: answering later, it would store a record older than the one
+   * saved meanwhile. The next entry reads again.
+   */
+  ionViewWillLeave(): void {
+    this.profileRead.cancel();
+  }
+
+  /**
    * Shows what is stored now (a profile saved on the editing screen shows at
    * once), then asks the server for the record and stores its answer.
    */

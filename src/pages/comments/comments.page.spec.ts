@@ -174,6 +174,11 @@ describe('CommentsPage', () => {
         { user_id: 7, fb_id: '../me?x=' },
         'http://test/graph/..%2Fme%3Fx%3D/picture?type=square&width=200&height=200',
       ],
+      [
+        'a script for a picture',
+        { user_id: 7, user_image: 'javascript:steal()' },
+        'assets/imgs/people-placeholder.jpg',
+      ],
     ])('an author with %s gets the matching picture', async (_case, user, picture) => {
       const s = await open(FAN, [comment(1, user)]);
       expect(s.entries()[0].querySelector('img.comment-picture')?.getAttribute('src')).toBe(picture);

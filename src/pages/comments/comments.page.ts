@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { chatbubbles } from 'ionicons/icons';
 import { Config } from '../../app/config';
 import { NoDataComponent } from '../../components/no-data/no-data.component';
+import { PictureDirective } from '../../components/picture/picture.directive';
 import { TimeAgoPipe } from '../../pipes/time-ago/time-ago.pipe';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { busyAction, latestAnswer } from '../../providers/utilities/requests';
@@ -157,6 +158,7 @@ export function authorPicture(author: CommentAuthor | undefined, facebookGraphUr
     NoDataComponent,
     TimeAgoPipe,
     LongPressDirective,
+    PictureDirective,
   ],
 })
 export class CommentsPage implements OnInit, ViewWillEnter {
@@ -181,6 +183,7 @@ export class CommentsPage implements OnInit, ViewWillEnter {
   protected readonly sending = busyAction();
   private readonly deleting = busyAction();
 
+  protected readonly placeholder = PLACEHOLDER_PICTURE;
   protected readonly entries = computed<CommentEntry[]>(() =>
     this.comments().map((comment) => ({
       comment,

@@ -1,5 +1,6 @@
 import { Observable } from 'rxjs';
-import { Envelope, Id, SessionHeaders } from '../../providers/web-api/api-client';
+import { gridRows, itemRows } from '../../providers/utilities/paged-list';
+import { Envelope, Id, SessionHeaders, isObject } from '../../providers/web-api/api-client';
 import { BestMatch, BestMatchesAPIProvider } from '../../providers/web-api/best_match/best-match';
 import { LikeKind } from '../../providers/web-api/global/global';
 import { Interview, InterviewsAPIProvider } from '../../providers/web-api/interviews/interviews';
@@ -74,13 +75,17 @@ export interface Kind<T extends DetailRecord = DetailRecord> {
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+/** The related lists as far as they hold records; anything else in their place shows nothing. */
 function relatedOf(item: Player | Official, withResults: boolean): RelatedSections {
-  const data = item.related_data;
+  const data: unknown = item.related_data;
+  const lists = isObject(data) ? data : {};
   return {
-    bestMatches: data?.best_matches ?? [],
-    interviews: data?.interviews ?? [],
-    results: withResults ? ((data as Player['related_data'])?.results ?? []) : [],
-    wallpaperRows: data?.wallpapers ?? [],
+    bestMatches: itemRows<BestMatch>(listOf(lists['best_matches'])),
+    interviews: itemRows<Interview>(listOf(lists['interviews'])),
+    results: withResults ? itemRows<ResultSummary>(listOf(lists['results'])) : [],
+    wallpaperRows: gridRows<Wallpaper>(listOf(lists['wallpapers'])),
   };
 }
 

@@ -5,6 +5,7 @@ import { settle } from '../../providers/platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
 import { EventBus } from '../../providers/utilities/event-bus';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
+import { PICTURE_PLACEHOLDER } from '../../components/picture/picture.directive';
 import { DOWNLOAD_DONE_TOAST, DOWNLOAD_FAILED_TOAST, DOWNLOAD_REPORT_AFTER_MS, DetailPage } from './detail.page';
 
 const API = 'http://test/v4';
@@ -289,6 +290,51 @@ describe('DetailPage', () => {
       expect(cells.map((c) => c.textContent?.trim())).toEqual(['Like (5)', 'Comments (2)', 'Share', 'Download']);
       expect(cells[0].classList.contains('action--liked')).toBe(true);
       expect(element.querySelector('action-counts')).not.toBeNull();
+    });
+  });
+
+  describe('pictures and related lists', () => {
+    async function player(data: object) {
+      const s = await setUp();
+      const fixture = TestBed.createComponent(DetailPage);
+      fixture.componentRef.setInput('moduleType', 'player');
+      fixture.componentRef.setInput('moduleId', '1');
+      fixture.componentInstance.ngOnInit();
+      fixture.componentInstance.ionViewWillEnter();
+      s.http.expectOne(`${API}/players/player/1`).flush({ data: { player_id: 1, name: 'Jaskaran', ...data } });
+      fixture.detectChanges();
+      await fixture.whenStable();
+      return fixture.nativeElement as HTMLElement;
+    }
+
+    it.each([
+      ['http://test/media/p-1.svg', 'http://test/media/p-1.svg'],
+      ['javascript:steal()', PICTURE_PLACEHOLDER],
+      ['p 1.svg <img src=x>', PICTURE_PLACEHOLDER],
+    ])('shows the picture address %p as %p, and the thumbnails of related items alike', async (address, shown) => {
+      const element = await player({
+        photo: address,
+        related_data: {
+          best_matches: [{ id: 4, video_name: 'Final', image_url: address }],
+          interviews: [{ interview_id: 5, interview_title: 'Talk', image_url: address }],
+          wallpapers: [[{ wallpaper_id: 6, title: 'Raid', image_thumb: address }]],
+        },
+      });
+      const pictures = [...element.querySelectorAll('.picture img, .related img, .wallpapers img')];
+      expect(pictures.map((img) => img.getAttribute('src'))).toEqual([shown, shown, shown, shown]);
+    });
+
+    it.each([
+      ['texts', { best_matches: 'none', interviews: 'none', results: 'none', wallpapers: 'none' }],
+      ['numbers', { best_matches: 3, interviews: 3, results: 3, wallpapers: 3 }],
+      [
+        'lists of texts and numbers',
+        { best_matches: ['x', 2], interviews: [null], results: [7], wallpapers: ['ab', [1]] },
+      ],
+    ])('shows no related rows for lists that are %s', async (_case, related_data) => {
+      const element = await player({ photo: 'http://test/media/p-1.svg', related_data });
+      expect(element.querySelectorAll('.related ion-item, .wallpapers ion-col')).toHaveLength(0);
+      expect(element.querySelectorAll('ion-list-header')).toHaveLength(0);
     });
   });
 

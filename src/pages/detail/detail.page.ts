@@ -26,6 +26,7 @@ import { chatbubbles, chevronForward, cloudDownload, shareSocial, thumbsUp, time
 import { Config } from '../../app/config';
 import { ActionCountsComponent } from '../../components/action-counts/action-counts.component';
 import { ImageViewerComponent } from '../../components/image-viewer/image-viewer.component';
+import { PictureDirective } from '../../components/picture/picture.directive';
 import { LongDatePipe } from '../../pipes/long-date/long-date.pipe';
 import { PHOTO_LIBRARY } from '../../providers/platform/photo-library';
 import { SCREEN } from '../../providers/platform/screen';
@@ -86,6 +87,7 @@ export const DOWNLOAD_FAILED_TOAST = 'There was some problem saving the image to
     IonThumbnail,
     ActionCountsComponent,
     LongDatePipe,
+    PictureDirective,
   ],
 })
 export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDidLeave, OnDestroy {

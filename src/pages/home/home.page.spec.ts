@@ -6,7 +6,14 @@ import { settle } from '../../providers/platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
 import { EventBus } from '../../providers/utilities/event-bus';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { DEFAULT_SLIDE, FEED_REVEAL_WAIT_MS, HOME_URL, HomePage, SLIDE_EVERY_MS } from './home.page';
+import {
+  DEFAULT_SLIDE,
+  FEED_REVEAL_WAIT_MS,
+  HOME_URL,
+  HomePage,
+  SLIDE_EVERY_MS,
+  TICKER_ITEM_LENGTH,
+} from './home.page';
 
 const API = 'http://test/v4';
 const FAN = { user_id: 8, token: 't-8' };
@@ -186,6 +193,40 @@ describe('HomePage', () => {
       expect(s.page.totalLiveMatches()).toBe(50);
       expect(s.element.querySelectorAll('.row')).toHaveLength(50);
       expect(s.element.querySelector('.live-badge img')?.getAttribute('src')).toBe('assets/imgs/online.png');
+    });
+
+    it('lists the upcoming tournaments in the ticker, a line of megabytes cut short', async () => {
+      const s = await shown();
+      answerFeed(s, {
+        '/tournaments': [
+          { title: 'Rajopind Cup', date: '25', month: 'Dec', year: '2026' },
+          { title: 'Cup '.repeat(250_000), date: 3, month: null },
+        ],
+      });
+      await s.redraw();
+      const items = [...s.element.querySelectorAll('.ticker__item')].map((item) => shownText(item));
+      expect(items[0]).toBe('Rajopind Cup - 25 Dec 2026');
+      expect(items[1]).toBe('Cup '.repeat(250_000).slice(0, TICKER_ITEM_LENGTH).trim() + '...');
+    });
+
+    it("opens a web link of a live match's description in the system browser, not in the app", async () => {
+      const s = await shown();
+      answerFeed(s, {
+        '/live_matches': [
+          {
+            id: 3,
+            title: 'Live',
+            description: '<a href="https://example.com/fixtures">Fixtures</a> <a href="javascript:steal()">x</a>',
+          },
+        ],
+      });
+      await s.redraw();
+      const links = [...s.element.querySelectorAll<HTMLAnchorElement>('.row__markup a')];
+      const prevented = links.map(
+        (link) => !link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })),
+      );
+      expect(prevented).toEqual([true, true]);
+      expect(s.platform.browser.opened).toEqual(['https://example.com/fixtures']);
     });
 
     it('shows the offline badge and no "Live now!" without live matches', async () => {

@@ -51,14 +51,16 @@ import { webLink } from '../../app/addresses';
 import { afterFirstPaint } from '../../app/first-paint';
 import { navigateWithRecord } from '../../app/navigation-state';
 import { stackPath } from '../../app/stack-path';
+import { MarkupLinksDirective } from '../../components/markup-links/markup-links.directive';
 import { PictureDirective } from '../../components/picture/picture.directive';
 import { SlideStripDirective } from '../../components/slide-strip/slide-strip.directive';
 import { ScoreCardComponent } from '../../components/score-card/score-card.component';
-import { TruncatePipe } from '../../pipes/truncate/truncate.pipe';
+import { TruncatePipe, truncate } from '../../pipes/truncate/truncate.pipe';
 import { OfflineState } from '../../providers/offline/offline-state';
 import { SYSTEM_BROWSER } from '../../providers/platform/browser';
 import { LiveScoreCard, REALTIME } from '../../providers/platform/realtime';
 import { EventBus } from '../../providers/utilities/event-bus';
+import { textOf } from '../../providers/utilities/ids';
 import { LocalKey, UtilitiesProvider } from '../../providers/utilities/utilities';
 import { latestAnswer } from '../../providers/utilities/requests';
 import { screenTimers } from '../../providers/utilities/screen-timers';
@@ -78,6 +80,12 @@ import { Wallpaper, WallpapersAPIProvider } from '../../providers/web-api/wallpa
 export const SLIDE_EVERY_MS = 2500;
 export const DEFAULT_SLIDE = 'assets/imgs/slider-default.webp';
 export const HOME_URL = '/tabs/home';
+/**
+ * A tournament's line in the ticker is cut after this many characters. A
+ * real one is far shorter; a line of megabytes in the sliding ticker would
+ * bring the page down.
+ */
+export const TICKER_ITEM_LENGTH = 150;
 /** At most this many live matches are counted and listed. */
 const LIVE_MATCHES_LIMIT = 50;
 const RECENT_LIMIT = 10;
@@ -130,6 +138,7 @@ interface QuickTile {
     PictureDirective,
     ScoreCardComponent,
     SlideStripDirective,
+    MarkupLinksDirective,
   ],
 })
 export class HomePage implements OnInit, ViewWillEnter {
@@ -186,6 +195,12 @@ export class HomePage implements OnInit, ViewWillEnter {
   readonly upcomingTournaments = signal<Tournament[]>([]);
   readonly totalUnreadMessages = signal(0);
 
+  /** The ticker's lines: each tournament's title, " - ", then its date, month and year. */
+  protected readonly tickerItems = computed(() =>
+    this.upcomingTournaments().map((t) =>
+      truncate(`${textOf(t.title)} - ${textOf(t.date)} ${textOf(t.month)} ${textOf(t.year)}`, [TICKER_ITEM_LENGTH]),
+    ),
+  );
   protected readonly activeSlide = signal(0);
   /** The banners to slide through; the default picture alone while there are none. */
   protected readonly slides = computed<{ image: unknown; link: unknown }[]>(() => {

@@ -146,6 +146,23 @@ describe('ResultPage', () => {
     request.flush({ data: {} });
   });
 
+  it("opens the description's web links in the system browser and lets no link replace the app", async () => {
+    const s = await open();
+    await s.answer({
+      data: {
+        ...RESULT,
+        tournament_description:
+          '<a href="https://example.com/fixtures">Fixtures</a> <a href="javascript:steal()">x</a>',
+      },
+    });
+    const links = [...s.element.querySelectorAll<HTMLAnchorElement>('.markup a')];
+    const prevented = links.map(
+      (link) => !link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })),
+    );
+    expect(prevented).toEqual([true, true]);
+    expect(s.platform.browser.opened).toEqual(['https://example.com/fixtures']);
+  });
+
   it('leaves the screen empty for an answer without result_id, with no alert', async () => {
     const s = await open();
     await s.answer({ data: { tournament_name: 'No id' } });

@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { locationOutline, timeOutline } from 'ionicons/icons';
 import { pictureAddress } from '../../app/addresses';
 import { ImageViewerComponent } from '../../components/image-viewer/image-viewer.component';
+import { MarkupLinksDirective } from '../../components/markup-links/markup-links.directive';
 import { PictureDirective } from '../../components/picture/picture.directive';
 import { latestAnswer } from '../../providers/utilities/requests';
 import { LoadingHandle, UtilitiesProvider } from '../../providers/utilities/utilities';
@@ -80,6 +81,7 @@ export function prizeRows(result: Result): PrizeRow[] {
     IonItem,
     IonLabel,
     PictureDirective,
+    MarkupLinksDirective,
   ],
 })
 export class ResultPage implements ViewWillEnter {

@@ -372,6 +372,29 @@ describe('SchedulePage', () => {
       expect(s.published).toEqual([]);
     });
 
+    it("opens a web link of a live match's description in the system browser, not in the app", async () => {
+      const s = await open('live');
+      await s.answer(
+        'live',
+        paged(
+          [
+            {
+              ...liveMatch(7),
+              description: '<a href="https://example.com/fixtures">Fixtures</a> <a href="javascript:steal()">x</a>',
+            },
+          ],
+          false,
+          2,
+        ),
+      );
+      const links = [...s.element.querySelectorAll<HTMLAnchorElement>('.row-markup a')];
+      const prevented = links.map(
+        (link) => !link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })),
+      );
+      expect(prevented).toEqual([true, true]);
+      expect(s.platform.browser.opened).toEqual(['https://example.com/fixtures']);
+    });
+
     it.each<[ScheduleSegment]>([['upcoming'], ['past']])(
       'opens a %s tournament with its whole record, counting a visit',
       async (segment) => {

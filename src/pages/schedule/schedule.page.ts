@@ -25,6 +25,7 @@ import { chevronForward, radio, search, timeOutline } from 'ionicons/icons';
 import { navigateWithRecord } from '../../app/navigation-state';
 import { stackPath } from '../../app/stack-path';
 import { NoDataComponent } from '../../components/no-data/no-data.component';
+import { MarkupLinksDirective } from '../../components/markup-links/markup-links.directive';
 import { PictureDirective } from '../../components/picture/picture.directive';
 import { LongDatePipe } from '../../pipes/long-date/long-date.pipe';
 import { EventBus } from '../../providers/utilities/event-bus';
@@ -94,6 +95,7 @@ function hasId(value: Id | null | undefined): value is Id {
     NoDataComponent,
     PictureDirective,
     LongDatePipe,
+    MarkupLinksDirective,
   ],
 })
 export class SchedulePage implements ViewWillEnter {

@@ -148,6 +148,21 @@ describe('TournamentDetailPage', () => {
       expect(markup.querySelector('[onclick]')).toBeNull();
     });
 
+    it("opens the description's web links in the system browser and lets no link replace the app", () => {
+      const s = open(
+        tournament({
+          description: '<a href="https://example.com/fixtures">Fixtures</a> <a href="javascript:steal()">x</a>',
+        }),
+      );
+      s.fixture.detectChanges();
+      const links = [...s.element.querySelectorAll<HTMLAnchorElement>('.description .markup a')];
+      const prevented = links.map(
+        (link) => !link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })),
+      );
+      expect(prevented).toEqual([true, true]);
+      expect(s.platform.browser.opened).toEqual(['https://example.com/fixtures']);
+    });
+
     it.each<[string, Tournament['live_match_id'], boolean]>([
       ['an id', 3, true],
       ['an id as text', '7', true],

@@ -30,6 +30,7 @@ import {
   secondsUntil,
 } from '../../components/countdown/countdown';
 import { NoDataComponent } from '../../components/no-data/no-data.component';
+import { MarkupLinksDirective } from '../../components/markup-links/markup-links.directive';
 import { PictureDirective } from '../../components/picture/picture.directive';
 import { gridRows, itemRows } from '../../providers/utilities/paged-list';
 import { TimerHandle, screenTimers } from '../../providers/utilities/screen-timers';
@@ -85,6 +86,7 @@ function hasId(value: Id | null | undefined): value is Id {
     IonCol,
     NoDataComponent,
     PictureDirective,
+    MarkupLinksDirective,
   ],
 })
 export class TournamentDetailPage implements ViewWillEnter, ViewDidLeave {

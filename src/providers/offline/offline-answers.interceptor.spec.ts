@@ -89,8 +89,9 @@ describe('offlineAnswers', () => {
     [['comments', 'remove']],
     [['admin', 'post_update']],
     [['auth', 'edit_profile']],
+    [['auth', 'profile']],
     [['auth', 'verify_otp_2factor']],
-  ])('neither keeps nor serves answers of the change %j', async (path) => {
+  ])('neither keeps nor serves answers of %j (a change, or the profile with its token)', async (path) => {
     const { api, http, store } = setUp();
     const url = `${API}/${path.join('/')}`;
     store.kept.set(`POST ${url} {}`, '{"data":{"added":true}}');

@@ -5,8 +5,12 @@ import { Config } from '../../app/config';
 import { ANSWER_STORE } from './answer-store';
 import { OfflineState } from './offline-state';
 
-/** Requests that change something: never answered from what was kept. */
-const CHANGES = /^\/(auth\/(?!profile$)|global\/like$|comments\/(add|remove)$|admin\/)/;
+/**
+ * Requests never answered from what was kept: those that change something,
+ * and the profile read, whose answer carries the access token and becomes
+ * the stored user record (an old copy would overwrite a newer profile).
+ */
+const NOT_KEPT = /^\/(auth\/|global\/like$|comments\/(add|remove)$|admin\/)/;
 
 /** The key of a read: its method, address and body; the session headers are never part of it. */
 function keyOf(request: HttpRequest<unknown>): string {
@@ -26,7 +30,7 @@ export const offlineAnswers: HttpInterceptorFn = (request, next) => {
   const offline = inject(OfflineState);
   if (!request.url.startsWith(config.webApiUrl + '/')) return next(request);
   const path = request.url.slice(config.webApiUrl.length);
-  if (CHANGES.test(path)) return next(request);
+  if (NOT_KEPT.test(path)) return next(request);
   const key = keyOf(request);
 
   const fromStore = (failure: unknown): Observable<HttpEvent<unknown>> =>

@@ -1,0 +1,192 @@
+// Sign-in, the account, profile, settings, static page and administrators' screens against a hostile server.
+import { FAILURES } from './hostile-proxy';
+import { Cell, ScreenRow, devOtp, fieldValue, overlays, tapFirst, viaMore } from './hostile-matrix';
+
+const PHONE_FIELD = 'page-login ion-input input[placeholder="Mobile number *"]';
+const OTP_FIELD = 'page-login ion-input input[placeholder="Enter OTP"]';
+const NAME_FIELD = 'page-login ion-input input[placeholder="Enter your full name"]';
+
+/** A number of its own for each cell, so that codes sent for one cell never void another's. */
+const digitsOf = (cell: Cell): string => `70${String(cell.serial).padStart(8, '0')}`;
+
+async function typePhoneNumber(cell: Cell): Promise<void> {
+  const { page } = cell;
+  await cell.tap(page.getByText('Login using phone number'));
+  await page.locator(PHONE_FIELD).fill(digitsOf(cell));
+  await cell.tap(page.getByText('Send OTP', { exact: true }));
+}
+
+const signedIn = (cell: Cell): Promise<boolean> => cell.page.locator('ion-tab-bar').isVisible();
+
+/** Back to the login screen's first section, unless the answer signed the user in. */
+async function backToLogin(cell: Cell): Promise<string | null> {
+  const { page } = cell;
+  if (await signedIn(cell)) return null;
+  const link = page.locator('page-login button.link', { hasText: 'Back to Login' });
+  if (await link.isVisible()) await cell.tap(link);
+  const start = page.getByText('Login using phone number');
+  return (await start.isVisible().catch(() => false)) ||
+    (await start.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    ))
+    ? null
+    : 'the login screen did not go back to its start';
+}
+
+async function keptOrMovedOn(cell: Cell, fields: [string, string][]): Promise<string | null> {
+  if (await signedIn(cell)) return null;
+  for (const [selector, typed] of fields) {
+    const value = await fieldValue(cell.page, selector);
+    if (value !== null && value !== typed) return `${selector} holds "${value}" instead of "${typed}"`;
+    if (value === null && FAILURES.has(cell.answer)) return `${selector} is gone after a failure`;
+  }
+  return null;
+}
+
+async function toSettings(cell: Cell): Promise<void> {
+  await viaMore('Account')(cell);
+  await cell.tap(cell.page.locator('page-account ion-item', { hasText: 'Settings' }));
+}
+
+export const ACCOUNT_ROWS: ScreenRow[] = [
+  {
+    name: 'login: send code',
+    paths: /^\/auth\/send_otp_2factor$/,
+    user: 'none',
+    start: () => '/login',
+    ready: 'page-login',
+    failures: 'alert',
+    act: typePhoneNumber,
+    // The number stays typed, or shows in the code section's line once the code was sent.
+    typedLost: async (cell) => {
+      const value = await fieldValue(cell.page, PHONE_FIELD);
+      if (value === digitsOf(cell)) return null;
+      if (value === null && !FAILURES.has(cell.answer)) return null;
+      return `the number field holds ${JSON.stringify(value)}`;
+    },
+    back: backToLogin,
+  },
+  {
+    name: 'login: verify code',
+    paths: /^\/auth\/verify_otp_2factor$/,
+    messageIsData: /^\/auth\/verify_otp_2factor$/,
+    user: 'none',
+    start: () => '/login',
+    ready: 'page-login',
+    failures: 'alert',
+    act: async (cell) => {
+      const { page } = cell;
+      await typePhoneNumber(cell);
+      await page.locator(OTP_FIELD).waitFor({ timeout: 6000 });
+      cell.notes['otp'] = await devOtp(cell.fixtures.stack.baseUrl, `+91${digitsOf(cell)}`);
+      await page.locator(OTP_FIELD).fill(cell.notes['otp']);
+      await page.locator(NAME_FIELD).fill('Hostile Newcomer');
+      await cell.tap(page.getByText('Submit & Login'));
+    },
+    typedLost: async (cell) => {
+      return keptOrMovedOn(cell, [
+        [OTP_FIELD, cell.notes['otp']],
+        [NAME_FIELD, 'Hostile Newcomer'],
+      ]);
+    },
+    back: backToLogin,
+  },
+  {
+    name: 'login: Facebook',
+    paths: /^\/auth\/fblogin$/,
+    user: 'none',
+    start: () => '/login',
+    ready: 'page-login',
+    failures: 'alert',
+    act: async (cell) => {
+      await cell.tap(cell.page.getByText('Login with Facebook'));
+    },
+    back: backToLogin,
+  },
+  {
+    name: 'account',
+    paths: /^\/auth\/profile$/,
+    user: 'fan',
+    open: viaMore('Account'),
+    ready: 'page-account',
+    failures: 'alert',
+    taps: 'page-account img.picture',
+  },
+  {
+    name: 'edit profile',
+    paths: /^\/auth\/edit_profile$/,
+    user: 'fan',
+    open: async (cell) => {
+      await viaMore('Account')(cell);
+      await cell.tap(cell.page.locator('page-account ion-item', { hasText: 'Edit Profile' }));
+    },
+    ready: 'page-edit-profile',
+    failures: 'alert',
+    act: async (cell) => {
+      const { page } = cell;
+      await page.locator('page-edit-profile ion-input[label="Full Name"] input').fill(`Hostile Name ${cell.serial}`);
+      await cell.tap(page.locator('page-edit-profile ion-button.update-profile'));
+    },
+    // Still on the form: the typed name is there. Gone back after a save: the stored record has it.
+    typedLost: async (cell) => {
+      const typed = `Hostile Name ${cell.serial}`;
+      const value = await fieldValue(cell.page, 'page-edit-profile ion-input[label="Full Name"] input');
+      if (value === typed) return null;
+      if (value !== null) return `the name field holds "${value.slice(0, 60)}"`;
+      const stored = await cell.page.evaluate(() => localStorage.getItem('userData') ?? '');
+      if (FAILURES.has(cell.answer)) return 'the form closed after a failure';
+      return stored.includes(typed) ? null : 'the form closed and the stored record lacks the typed name';
+    },
+  },
+  {
+    name: 'settings',
+    paths: /^\/global\/pages$/,
+    user: 'fan',
+    open: toSettings,
+    ready: 'page-settings',
+    failures: 'alert',
+  },
+  {
+    name: 'static page',
+    paths: /^\/global\/pages$/,
+    user: 'fan',
+    open: toSettings,
+    ready: 'page-settings',
+    failures: 'alert',
+    // The page opens with the record the bad list handed over; a list without entries leaves the settings shown.
+    act: async (cell) => {
+      if (await tapFirst(cell, 'page-settings ion-item.static-page', 2500)) {
+        await cell.page
+          .locator('page-static-content')
+          .waitFor({ timeout: 4000 })
+          .catch(() => undefined);
+      }
+    },
+    taps: 'page-static-content .page-content a, page-static-content .page-content img',
+  },
+  {
+    name: 'admin',
+    paths: /^\/admin\/post_update$/,
+    user: 'admin',
+    open: viaMore('Admin'),
+    ready: 'page-admin',
+    failures: 'alert',
+    act: async (cell) => {
+      const { page } = cell;
+      await page.locator('page-admin input[placeholder="Enter a title"]').fill('Hostile title');
+      await page.locator('page-admin input[placeholder="Enter your message"]').fill('Hostile message text');
+      await cell.tap(page.locator('page-admin ion-button.send'));
+    },
+    // The form empties only after the answer "posted" (which some bad answers leave as it is).
+    typedLost: async (cell) => {
+      const { toasts } = await overlays(cell.page);
+      if (toasts.includes('Update was successfully posted!')) return null;
+      const title = await fieldValue(cell.page, 'page-admin input[placeholder="Enter a title"]');
+      const message = await fieldValue(cell.page, 'page-admin input[placeholder="Enter your message"]');
+      return title === 'Hostile title' && message === 'Hostile message text'
+        ? null
+        : `the form holds ${JSON.stringify([title, message])}`;
+    },
+  },
+];
