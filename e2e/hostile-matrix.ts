@@ -22,9 +22,11 @@ const INDICATOR_SLACK_MS = 1500;
 const SETTLE_MS = 700;
 /** How long an expected alert may take to appear (its code loads on first use). */
 const ALERT_WAIT_MS = 2500;
-const STEP_TIMEOUT_MS = 10000;
+const STEP_TIMEOUT_MS = 15000;
+/** How long a screen may take to come up: the app starts anew in every cell, many cells at once. */
+export const SCREEN_WAIT_MS = 20000;
 /** Cells of one file that run at once, each in its own page of the file's browser. */
-export const CELLS_AT_ONCE = 10;
+export const CELLS_AT_ONCE = 8;
 /** Where each file leaves its rows of the matrix, for the summary printed after all of them. */
 export const RESULTS_DIR = join(ROOT, 'e2e', '.hostile-results');
 
@@ -131,7 +133,7 @@ interface CellHandles {
 }
 
 /** A cell that takes longer than this has hung somewhere: it is cut off and marked. */
-const CELL_LIMIT_MS = 60000;
+const CELL_LIMIT_MS = 90000;
 
 const PHONE_CONTEXT = {
   viewport: { width: 390, height: 844 },
@@ -201,7 +203,7 @@ export function overlays(page: Page): Promise<Overlays> {
 
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function until(condition: () => Promise<boolean>, timeoutMs: number, everyMs = 100): Promise<boolean> {
+export async function until(condition: () => Promise<boolean>, timeoutMs: number, everyMs = 100): Promise<boolean> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     if (await condition().catch(() => false)) return true;
@@ -330,7 +332,7 @@ async function cellSteps(
 
     await page.goto(proxy.url + (row.start?.(fixtures) ?? '/tabs/home'));
     await row.open?.(cell);
-    if (!(await until(() => entered(page, row.ready), 10000))) {
+    if (!(await until(() => entered(page, row.ready), SCREEN_WAIT_MS))) {
       problem('U', `the screen (${row.ready}) never showed`);
       return 'done';
     }
@@ -495,7 +497,7 @@ export async function tabsWork(cell: Cell): Promise<string | null> {
 /** Waits for the home screen, then taps the More tab and one of its entries. */
 export function viaMore(entry: string): (cell: Cell) => Promise<void> {
   return async (cell) => {
-    await cell.page.locator('page-home').waitFor({ timeout: 10000 });
+    await cell.page.locator('page-home').waitFor({ timeout: SCREEN_WAIT_MS });
     await cell.tap(cell.page.locator('ion-tab-button', { hasText: 'More' }));
     await cell.tap(cell.page.locator('ion-popover page-other ion-item', { hasText: entry }));
   };
@@ -504,7 +506,7 @@ export function viaMore(entry: string): (cell: Cell) => Promise<void> {
 /** Waits for the home screen, then taps a tab of the tab bar. */
 export function viaTab(tab: string): (cell: Cell) => Promise<void> {
   return async (cell) => {
-    await cell.page.locator('page-home').waitFor({ timeout: 10000 });
+    await cell.page.locator('page-home').waitFor({ timeout: SCREEN_WAIT_MS });
     await cell.tap(cell.page.locator('ion-tab-button', { hasText: tab }));
   };
 }

@@ -1,10 +1,11 @@
 // Sign-in, the account, profile, settings, static page and administrators' screens against a hostile server.
 import { FAILURES } from './hostile-proxy';
-import { Cell, ScreenRow, devOtp, fieldValue, overlays, tapFirst, viaMore } from './hostile-matrix';
+import { Cell, ScreenRow, devOtp, fieldValue, overlays, tapFirst, until, viaMore } from './hostile-matrix';
 
 const PHONE_FIELD = 'page-login ion-input input[placeholder="Mobile number *"]';
 const OTP_FIELD = 'page-login ion-input input[placeholder="Enter OTP"]';
 const NAME_FIELD = 'page-login ion-input input[placeholder="Enter your full name"]';
+const PROFILE_NAME_FIELD = 'page-edit-profile ion-input[label="Full Name"] input';
 
 /** A number of its own for each cell, so that codes sent for one cell never void another's. */
 const digitsOf = (cell: Cell): string => `70${String(cell.serial).padStart(8, '0')}`;
@@ -125,18 +126,28 @@ export const ACCOUNT_ROWS: ScreenRow[] = [
     failures: 'alert',
     act: async (cell) => {
       const { page } = cell;
-      await page.locator('page-edit-profile ion-input[label="Full Name"] input').fill(`Hostile Name ${cell.serial}`);
+      const field = page.locator(PROFILE_NAME_FIELD);
+      const typed = `Hostile Name ${cell.serial}`;
+      page.on('request', (request) => {
+        if (request.url().endsWith('/auth/edit_profile') && (request.postData() ?? '').includes(typed)) {
+          cell.notes['sent'] = typed;
+        }
+      });
+      // A person types once the form shows their record, and sends once the field shows what they typed.
+      await until(async () => (await field.inputValue()) === cell.fixtures.fan['fullname'], 5000);
+      await field.fill(typed);
+      await until(async () => (await field.inputValue()) === typed, 3000);
       await cell.tap(page.locator('page-edit-profile ion-button.update-profile'));
     },
-    // Still on the form: the typed name is there. Gone back after a save: the stored record has it.
+    // Still on the form: the typed name is there. Gone back after a save: the save carried it. (The
+    // stored record is no proof: every cell of this row saves the same user's name at once.)
     typedLost: async (cell) => {
       const typed = `Hostile Name ${cell.serial}`;
-      const value = await fieldValue(cell.page, 'page-edit-profile ion-input[label="Full Name"] input');
+      const value = await fieldValue(cell.page, PROFILE_NAME_FIELD);
       if (value === typed) return null;
       if (value !== null) return `the name field holds "${value.slice(0, 60)}"`;
-      const stored = await cell.page.evaluate(() => localStorage.getItem('userData') ?? '');
       if (FAILURES.has(cell.answer)) return 'the form closed after a failure';
-      return stored.includes(typed) ? null : 'the form closed and the stored record lacks the typed name';
+      return cell.notes['sent'] === typed ? null : 'the form closed and its save did not carry the typed name';
     },
   },
   {

@@ -1,6 +1,6 @@
 // The tab shell, the home feed, the live scoreboard, the updates and search against a hostile server.
 import { FAILURES } from './hostile-proxy';
-import { ScreenRow, fieldValue, viaMore } from './hostile-matrix';
+import { SCREEN_WAIT_MS, ScreenRow, fieldValue, viaMore } from './hostile-matrix';
 
 const SEARCH_FIELD = 'page-search ion-searchbar input';
 
@@ -43,7 +43,7 @@ export const SHELL_ROWS: ScreenRow[] = [
     ready: 'page-live-scores',
     open: async (cell) => {
       const { page } = cell;
-      await page.locator('page-home').waitFor({ timeout: 10000 });
+      await page.locator('page-home').waitFor({ timeout: SCREEN_WAIT_MS });
       const menu = page.locator('page-home .section--menu, page-home .quick-menu').first();
       await menu.scrollIntoViewIfNeeded({ timeout: 5000 });
       await cell.tap(page.locator('page-home .quick-tile', { hasText: 'Live Scoreboard' }));
