@@ -2,14 +2,31 @@ import { Directive, WritableSignal, inject, signal, viewChild } from '@angular/c
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { caretDown, search } from 'ionicons/icons';
 import { stackPath } from '../../app/stack-path';
+import { LongDatePipe } from '../../pipes/long-date/long-date.pipe';
 import { isId } from '../../providers/utilities/ids';
 import { LocalKey, UtilitiesProvider } from '../../providers/utilities/utilities';
 import { sessionHeaders } from '../../providers/web-api/api-client';
+import { PictureDirective } from '../picture/picture.directive';
 import { SortOption, presentSortPrompt as askSortOrder } from '../sort-prompt/sort-prompt';
 
 export interface SegmentInfo {
@@ -34,6 +51,28 @@ export interface SortedSegment {
   readonly sort: WritableSignal<SortOption>;
   reload(): void;
 }
+
+/** What the segmented media screens' templates use in common. */
+export const SEGMENTED_MEDIA_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonButton,
+  IonIcon,
+  IonTitle,
+  IonSegment,
+  IonSegmentButton,
+  IonLabel,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonItemDivider,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  PictureDirective,
+  LongDatePipe,
+];
 
 /**
  * A media screen of segments (photos, videos): the segment bar and the

@@ -1,34 +1,17 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronForward, eye, thumbsUp, timeOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { navigateWithRecord } from '../../app/navigation-state';
 import { stackPath } from '../../app/stack-path';
 import { glyphMask } from '../../components/glyph/glyph';
-import { PictureDirective } from '../../components/picture/picture.directive';
 import {
+  SEGMENTED_MEDIA_IMPORTS,
   SegmentInfo,
   SegmentedMediaPage,
   SegmentedScreen,
   SortedSegment,
 } from '../../components/segmented-media/segmented-media';
 import { DEFAULT_SORT, SortOption } from '../../components/sort-prompt/sort-prompt';
-import { LongDatePipe } from '../../pipes/long-date/long-date.pipe';
 import { EventBus } from '../../providers/utilities/event-bus';
 import { isId, textOf } from '../../providers/utilities/ids';
 import {
@@ -112,26 +95,7 @@ const wallpaperCell = (wallpaper: Wallpaper): GridCell => ({
     '[style.--glyph-like]': 'glyphs.like',
     '[style.--glyph-views]': 'glyphs.views',
   },
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonItemDivider,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    PictureDirective,
-    LongDatePipe,
-  ],
+  imports: SEGMENTED_MEDIA_IMPORTS,
 })
 export class PhotosPage extends SegmentedMediaPage<PhotosSegment, GridCell['moduleType']> {
   private readonly events = inject(EventBus);

@@ -1,35 +1,18 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronForward, thumbsUp, timeOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { navigateWithRecord } from '../../app/navigation-state';
 import { stackPath } from '../../app/stack-path';
 import { glyphMask } from '../../components/glyph/glyph';
-import { PictureDirective } from '../../components/picture/picture.directive';
 import { PlayMarkComponent } from '../../components/play-mark/play-mark.component';
 import {
+  SEGMENTED_MEDIA_IMPORTS,
   SegmentInfo,
   SegmentedMediaPage,
   SegmentedScreen,
   SortedSegment,
 } from '../../components/segmented-media/segmented-media';
 import { DEFAULT_SORT, SortOption } from '../../components/sort-prompt/sort-prompt';
-import { LongDatePipe } from '../../pipes/long-date/long-date.pipe';
 import { TruncatePipe } from '../../pipes/truncate/truncate.pipe';
 import { isId, textOf } from '../../providers/utilities/ids';
 import {
@@ -117,28 +100,7 @@ const interviewEntry = (interview: Interview): VideoEntry => ({
     '[style.--glyph-forward]': 'glyphs.forward',
     '[style.--glyph-like]': 'glyphs.like',
   },
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonItemDivider,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    PictureDirective,
-    PlayMarkComponent,
-    LongDatePipe,
-    TruncatePipe,
-  ],
+  imports: [SEGMENTED_MEDIA_IMPORTS, PlayMarkComponent, TruncatePipe],
 })
 export class VideosPage extends SegmentedMediaPage<VideosSegment, VideoEntry['moduleType']> {
   private readonly videoAlbumsApi = inject(VideoAlbumsAPIProvider);
