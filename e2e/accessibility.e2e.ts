@@ -40,7 +40,7 @@ interface Screen {
   as: 'fan' | 'admin' | null;
   path: string;
   /** Taps and typing after the first address has loaded, to reach the screen. */
-  reach?: (page: Page) => Promise<void>;
+  reach?: readonly Step[];
   /** What must be on screen before the audit. */
   ready: string;
   /** Scroll the screen through first (parts drawn when they come into view). */
@@ -111,10 +111,45 @@ async function fromQuickMenu(page: Page, label: string): Promise<void> {
   }
   await tap(page, 'page-home .quick-tile', label);
 }
-async function scheduleSegment(page: Page, segment: string): Promise<void> {
-  await tap(page, 'ion-tab-button', 'Schedule');
-  await tap(page, 'page-schedule ion-segment-button', segment);
+/** One tap or typing on the way to a screen. */
+type Step = (page: Page) => Promise<void>;
+function tapOn(selector: string, hasText?: string): Step {
+  return (page) => tap(page, selector, hasText);
 }
+function tabBar(label: string): Step {
+  return tapOn('ion-tab-button', label);
+}
+function moreMenu(entry: string): Step {
+  return (page) => fromMoreMenu(page, entry);
+}
+function quickMenu(label: string): Step {
+  return (page) => fromQuickMenu(page, label);
+}
+/** Types the word that finds demo records of a kind; read when the step runs, once the server has been asked. */
+function searchFor(kind: keyof typeof keywords): Step {
+  return (page) => typeInto(page, 'page-search ion-searchbar input', keywords[kind]);
+}
+
+const PHONE_LOGIN = [tapOn('page-login ion-button:not(.facebook)')];
+const SCHEDULE = [tabBar('Schedule')];
+const scheduleSegment = (segment: string) => [...SCHEDULE, tapOn('page-schedule ion-segment-button', segment)];
+const VIDEOS = [tabBar('Videos')];
+const PHOTOS = [tabBar('Photos')];
+const POSTERS = [...PHOTOS, tapOn('page-photos ion-segment-button', 'Posters')];
+const PLAYERS = [moreMenu('Players')];
+const ACCOUNT = [moreMenu('Account')];
+const EDIT_PROFILE = [...ACCOUNT, tapOn('page-account .entry', 'Edit Profile')];
+const SETTINGS = [...ACCOUNT, tapOn('page-account .entry', 'Settings')];
+
+/** A screen the fan reaches from the home screen by the steps given. */
+const fromHome = (name: string, reach: Step[], ready: string, scroll?: string): Screen => ({
+  name,
+  as: 'fan',
+  path: '/tabs/home',
+  reach,
+  ready,
+  scroll,
+});
 
 const SCREENS: readonly Screen[] = [
   { name: 'login', as: null, path: '/login', ready: 'page-login ion-button.facebook' },
@@ -122,74 +157,30 @@ const SCREENS: readonly Screen[] = [
     name: 'login: phone number',
     as: null,
     path: '/login',
-    reach: (page) => tap(page, 'page-login ion-button:not(.facebook)'),
+    reach: PHONE_LOGIN,
     ready: 'page-login .phone-row ion-input',
   },
   {
     name: 'country picker',
     as: null,
     path: '/login',
-    reach: async (page) => {
-      await tap(page, 'page-login ion-button:not(.facebook)');
-      await tap(page, 'page-login .phone-row .country');
-    },
+    reach: [...PHONE_LOGIN, tapOn('page-login .phone-row .country')],
     ready: 'page-countries-popover ion-item',
   },
-  { name: 'home', as: 'fan', path: '/tabs/home', ready: 'page-home .slide img', scroll: 'page-home' },
-  {
-    name: 'More menu',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: (page) => tap(page, 'ion-tab-button.more-tab'),
-    ready: 'page-other ion-item',
-  },
-  {
-    name: 'schedule: live',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: (page) => scheduleSegment(page, 'Live'),
-    ready: 'page-schedule .live-list ion-item',
-  },
-  {
-    name: 'schedule: upcoming',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: (page) => tap(page, 'ion-tab-button', 'Schedule'),
-    ready: 'page-schedule .upcoming-list ion-item',
-  },
-  {
-    name: 'schedule: past',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: (page) => scheduleSegment(page, 'Past'),
-    ready: 'page-schedule .past-list ion-item',
-  },
-  {
-    name: 'schedule: results',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: (page) => scheduleSegment(page, 'Results'),
-    ready: 'page-schedule .results-list ion-item',
-  },
-  {
-    name: 'tournament',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: async (page) => {
-      await tap(page, 'ion-tab-button', 'Schedule');
-      await tap(page, 'page-schedule .upcoming-list ion-item');
-    },
-    ready: 'page-tournament-detail .tournament-header',
-    scroll: 'page-tournament-detail',
-  },
+  fromHome('home', [], 'page-home .slide img', 'page-home'),
+  fromHome('More menu', [tapOn('ion-tab-button.more-tab')], 'page-other ion-item'),
+  fromHome('schedule: live', scheduleSegment('Live'), 'page-schedule .live-list ion-item'),
+  fromHome('schedule: upcoming', SCHEDULE, 'page-schedule .upcoming-list ion-item'),
+  fromHome('schedule: past', scheduleSegment('Past'), 'page-schedule .past-list ion-item'),
+  fromHome('schedule: results', scheduleSegment('Results'), 'page-schedule .results-list ion-item'),
+  fromHome(
+    'tournament',
+    [...SCHEDULE, tapOn('page-schedule .upcoming-list ion-item')],
+    'page-tournament-detail .tournament-header',
+    'page-tournament-detail',
+  ),
   { name: 'result', as: 'fan', path: '/results/{result}', ready: 'page-result .prize-row' },
-  {
-    name: 'live scores',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: (page) => fromQuickMenu(page, 'Live Scoreboard'),
-    ready: 'page-live-scores score-card',
-  },
+  fromHome('live scores', [quickMenu('Live Scoreboard')], 'page-live-scores score-card'),
   { name: 'detail: poster', as: 'fan', path: '/detail/poster/{poster}', ready: 'page-detail .picture img' },
   { name: 'detail: best match', as: 'fan', path: '/detail/best_match/{bestMatch}', ready: 'page-detail iframe' },
   {
@@ -203,192 +194,52 @@ const SCREENS: readonly Screen[] = [
     name: 'image viewer',
     as: 'fan',
     path: '/detail/poster/{poster}',
-    reach: (page) => tap(page, 'page-detail .picture'),
+    reach: [tapOn('page-detail .picture')],
     ready: 'image-viewer .picture',
   },
   {
     name: 'comments',
     as: 'fan',
     path: '/detail/poster/{poster}',
-    reach: (page) => tap(page, 'page-detail ion-footer .action', 'Comments'),
+    reach: [tapOn('page-detail ion-footer .action', 'Comments')],
     ready: 'page-comments .comment-entry',
   },
-  {
-    name: 'videos: tournaments',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: (page) => tap(page, 'ion-tab-button', 'Videos'),
-    ready: 'page-videos .row img',
-  },
-  {
-    name: 'videos: best matches',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: async (page) => {
-      await tap(page, 'ion-tab-button', 'Videos');
-      await tap(page, 'page-videos ion-segment-button', 'Best');
-    },
-    ready: 'page-videos .rows .row img',
-  },
-  {
-    name: 'video album',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: async (page) => {
-      await tap(page, 'ion-tab-button', 'Videos');
-      await tap(page, 'page-videos .row');
-    },
-    ready: 'page-video-album .tile img',
-  },
-  {
-    name: 'photos: albums',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: (page) => tap(page, 'ion-tab-button', 'Photos'),
-    ready: 'page-photos .row img',
-  },
-  {
-    name: 'photos: posters',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: async (page) => {
-      await tap(page, 'ion-tab-button', 'Photos');
-      await tap(page, 'page-photos ion-segment-button', 'Posters');
-    },
-    ready: 'page-photos .cell img',
-  },
-  {
-    name: 'photo album',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: async (page) => {
-      await tap(page, 'ion-tab-button', 'Photos');
-      await tap(page, 'page-photos .row');
-    },
-    ready: 'page-photo-album .cell img',
-  },
-  {
-    name: 'players',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: (page) => fromMoreMenu(page, 'Players'),
-    ready: 'page-players app-people-list ion-item',
-  },
-  {
-    name: 'sort prompt',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: async (page) => {
-      await fromMoreMenu(page, 'Players');
-      await tap(page, 'page-players .sort-button');
-    },
-    ready: 'ion-alert .alert-radio-button',
-  },
-  {
-    name: 'officials',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: (page) => fromMoreMenu(page, 'Officials'),
-    ready: 'page-officials app-people-list ion-item',
-  },
-  {
-    name: 'search: choose a type',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: (page) => fromMoreMenu(page, 'Search'),
-    ready: 'ion-alert .alert-radio-button',
-  },
-  {
-    name: 'search: players',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: async (page) => {
-      await fromMoreMenu(page, 'Players');
-      await tap(page, 'page-players .search-button');
-      await typeInto(page, 'page-search ion-searchbar input', keywords.player);
-    },
-    ready: 'page-search ion-item.result',
-  },
-  {
-    name: 'search: posters',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: async (page) => {
-      await tap(page, 'ion-tab-button', 'Photos');
-      await tap(page, 'page-photos ion-segment-button', 'Posters');
-      await tap(page, 'page-photos .search-button');
-      await typeInto(page, 'page-search ion-searchbar input', keywords.poster);
-    },
-    ready: 'page-search .tile img',
-  },
+  fromHome('videos: tournaments', VIDEOS, 'page-videos .row img'),
+  fromHome(
+    'videos: best matches',
+    [...VIDEOS, tapOn('page-videos ion-segment-button', 'Best')],
+    'page-videos .rows .row img',
+  ),
+  fromHome('video album', [...VIDEOS, tapOn('page-videos .row')], 'page-video-album .tile img'),
+  fromHome('photos: albums', PHOTOS, 'page-photos .row img'),
+  fromHome('photos: posters', POSTERS, 'page-photos .cell img'),
+  fromHome('photo album', [...PHOTOS, tapOn('page-photos .row')], 'page-photo-album .cell img'),
+  fromHome('players', PLAYERS, 'page-players app-people-list ion-item'),
+  fromHome('sort prompt', [...PLAYERS, tapOn('page-players .sort-button')], 'ion-alert .alert-radio-button'),
+  fromHome('officials', [moreMenu('Officials')], 'page-officials app-people-list ion-item'),
+  fromHome('search: choose a type', [moreMenu('Search')], 'ion-alert .alert-radio-button'),
+  fromHome(
+    'search: players',
+    [...PLAYERS, tapOn('page-players .search-button'), searchFor('player')],
+    'page-search ion-item.result',
+  ),
+  fromHome(
+    'search: posters',
+    [...POSTERS, tapOn('page-photos .search-button'), searchFor('poster')],
+    'page-search .tile img',
+  ),
   { name: 'updates', as: 'fan', path: '/updates', ready: 'page-message .bubble' },
-  {
-    name: 'account',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: (page) => fromMoreMenu(page, 'Account'),
-    ready: 'page-account .entry',
-  },
-  {
-    name: 'edit profile',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: async (page) => {
-      await fromMoreMenu(page, 'Account');
-      await tap(page, 'page-account .entry', 'Edit Profile');
-    },
-    ready: 'page-edit-profile ion-input',
-  },
-  {
-    name: 'profile picture sheet',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: async (page) => {
-      await fromMoreMenu(page, 'Account');
-      await tap(page, 'page-account .entry', 'Edit Profile');
-      await tap(page, 'page-edit-profile .photo');
-    },
-    ready: 'ion-action-sheet .action-sheet-button',
-  },
-  {
-    name: 'date of birth picker',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: async (page) => {
-      await fromMoreMenu(page, 'Account');
-      await tap(page, 'page-account .entry', 'Edit Profile');
-      await tap(page, 'page-edit-profile .birthdate');
-    },
-    ready: 'ion-modal ion-datetime',
-  },
-  {
-    name: 'settings',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: async (page) => {
-      await fromMoreMenu(page, 'Account');
-      await tap(page, 'page-account .entry', 'Settings');
-    },
-    ready: 'page-settings .static-page',
-  },
-  {
-    name: 'static page',
-    as: 'fan',
-    path: '/tabs/home',
-    reach: async (page) => {
-      await fromMoreMenu(page, 'Account');
-      await tap(page, 'page-account .entry', 'Settings');
-      await tap(page, 'page-settings .static-page');
-    },
-    ready: 'page-static-content .page-content',
-  },
-  {
-    name: 'admin',
-    as: 'admin',
-    path: '/tabs/home',
-    reach: (page) => fromMoreMenu(page, 'Admin'),
-    ready: 'page-admin ion-input',
-  },
+  fromHome('account', ACCOUNT, 'page-account .entry'),
+  fromHome('edit profile', EDIT_PROFILE, 'page-edit-profile ion-input'),
+  fromHome(
+    'profile picture sheet',
+    [...EDIT_PROFILE, tapOn('page-edit-profile .photo')],
+    'ion-action-sheet .action-sheet-button',
+  ),
+  fromHome('date of birth picker', [...EDIT_PROFILE, tapOn('page-edit-profile .birthdate')], 'ion-modal ion-datetime'),
+  fromHome('settings', SETTINGS, 'page-settings .static-page'),
+  fromHome('static page', [...SETTINGS, tapOn('page-settings .static-page')], 'page-static-content .page-content'),
+  { name: 'admin', as: 'admin', path: '/tabs/home', reach: [moreMenu('Admin')], ready: 'page-admin ion-input' },
 ];
 
 // ---------------------------------------------------------------------------------------------
@@ -611,9 +462,9 @@ async function audit(screen: Screen, scheme: Scheme): Promise<Audit> {
   const { page, errors } = await phoneFor(running.browser, scheme, screen);
   try {
     await page.goto(running.stack.baseUrl + addressOf(screen.path));
-    if (screen.reach) {
+    if (screen.reach?.length) {
       await page.waitForLoadState('networkidle');
-      await screen.reach(page);
+      for (const step of screen.reach) await step(page);
     }
     await page.locator(screen.ready).first().waitFor({ state: 'visible', timeout: READY_TIMEOUT_MS });
     if (screen.scroll) await scrollThrough(page, screen.scroll);

@@ -15,11 +15,12 @@ const GRAPH = 'http://test/graph';
 const shownText = (element: Element | null): string => (element?.innerHTML ?? '').replace(/<[^>]*>/g, '').trim();
 
 describe('the profile picture and place', () => {
-  it.each<[string, UserData, string]>([
+  it.each<[string, UserData | undefined, string]>([
     ['a picture and a Facebook id', { user_image: 'http://test/u.jpg', fb_id: '1001' }, 'http://test/u.jpg'],
     ['only a Facebook id', { user_image: '', fb_id: '1001' }, `${GRAPH}/1001/picture?type=square&width=200&height=200`],
     ['neither', { user_image: '', fb_id: '' }, PEOPLE_PLACEHOLDER],
     ['neither member', {}, PEOPLE_PLACEHOLDER],
+    ['no record at all', undefined, PEOPLE_PLACEHOLDER],
     [
       'a Facebook id that tries to leave its segment',
       { fb_id: '../me?x' },

@@ -4,14 +4,20 @@ import { encodeSegment } from '../../providers/web-api/api-client';
 /** The app's own picture for a user without one. */
 export const PEOPLE_PLACEHOLDER = 'assets/imgs/people-placeholder.jpg';
 
+/** What a user record or a comment's author carries of a picture. */
+export interface PictureOwner {
+  user_image?: string;
+  fb_id?: string;
+}
+
 /**
  * The user's own picture, else their Facebook profile picture, else the
  * app's placeholder. The Facebook id is encoded as one path segment, so a
- * stored id cannot point the address elsewhere.
+ * stored id or one from an answer cannot point the address elsewhere.
  */
-export function profilePicture(user: UserData, facebookGraphUrl: string): string {
-  if (typeof user.user_image === 'string' && user.user_image !== '') return user.user_image;
-  if (typeof user.fb_id === 'string' && user.fb_id !== '') {
+export function profilePicture(user: PictureOwner | undefined, facebookGraphUrl: string): string {
+  if (typeof user?.user_image === 'string' && user.user_image !== '') return user.user_image;
+  if (typeof user?.fb_id === 'string' && user.fb_id !== '') {
     return `${facebookGraphUrl}/${encodeSegment(user.fb_id)}/picture?type=square&width=200&height=200`;
   }
   return PEOPLE_PLACEHOLDER;

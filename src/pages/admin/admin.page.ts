@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { pictureAddress } from '../../app/addresses';
 import { Config } from '../../app/config';
+import { TextFieldRow } from '../../components/text-field/text-field';
 import { APP } from '../../providers/platform/app';
 import { AUDIO_RECORDER, AudioRecording } from '../../providers/platform/audio-recorder';
 import { FILE_UPLOAD } from '../../providers/platform/file-upload';
@@ -36,6 +37,15 @@ export interface UpdateForm {
   audio_file: string | null;
   audio_url: string | false;
 }
+
+type UpdateText = 'message_title' | 'message' | 'video_link';
+
+/** The update's text inputs in the form's order. */
+const TEXT_FIELDS: readonly TextFieldRow<UpdateText>[] = [
+  { key: 'message_title', label: 'Title', placeholder: 'Enter a title', type: 'text', required: true },
+  { key: 'message', label: 'Message', placeholder: 'Enter your message', type: 'text' },
+  { key: 'video_link', label: 'Youtube URL', placeholder: 'Enter a youtube url or video id', type: 'text' },
+];
 
 function isFilled(text: string | null): text is string {
   return text !== null && text !== '';
@@ -71,6 +81,7 @@ export class AdminPage implements OnInit, ViewWillEnter, ViewWillLeave, OnDestro
   private readonly config = inject(Config);
   private readonly timers = screenTimers();
   private readonly usertokenData = sessionHeaders(this.utilities.getUserData());
+  protected readonly textFields = TEXT_FIELDS;
   protected readonly posting = busyAction();
   protected readonly uploading = busyAction();
 
@@ -180,7 +191,7 @@ export class AdminPage implements OnInit, ViewWillEnter, ViewWillLeave, OnDestro
     });
   }
 
-  protected setText(field: 'message_title' | 'message' | 'video_link', value: string | null | undefined): void {
+  protected setText(field: UpdateText, value: string | null | undefined): void {
     this.updateData.update((form) => ({ ...form, [field]: value ?? '' }));
   }
 

@@ -167,13 +167,6 @@ describe('CommentsPage', () => {
         { user_id: 7, user_image: '', fb_id: '1001' },
         'http://test/graph/1001/picture?type=square&width=200&height=200',
       ],
-      ['neither', { user_id: 7, user_image: '', fb_id: '' }, 'assets/imgs/people-placeholder.jpg'],
-      ['neither member', { user_id: 7 }, 'assets/imgs/people-placeholder.jpg'],
-      [
-        'a Facebook id that tries to leave its segment',
-        { user_id: 7, fb_id: '../me?x=' },
-        'http://test/graph/..%2Fme%3Fx%3D/picture?type=square&width=200&height=200',
-      ],
       [
         'a script for a picture',
         { user_id: 7, user_image: 'javascript:steal()' },

@@ -20,15 +20,10 @@ import { TimeAgoPipe } from '../../pipes/time-ago/time-ago.pipe';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { busyAction, latestAnswer } from '../../providers/utilities/requests';
 import { screenTimers } from '../../providers/utilities/screen-timers';
-import { Id, encodeSegment, isObject, sessionHeaders } from '../../providers/web-api/api-client';
-import {
-  AddCommentBody,
-  Comment,
-  CommentAuthor,
-  CommentsAPIProvider,
-  CommentsBody,
-} from '../../providers/web-api/comments/comments';
+import { Id, isObject, sessionHeaders } from '../../providers/web-api/api-client';
+import { AddCommentBody, Comment, CommentsAPIProvider, CommentsBody } from '../../providers/web-api/comments/comments';
 import { ModuleType } from '../../providers/web-api/records';
+import { profilePicture } from '../account/profile-picture';
 
 /** The first read waits a moment after the screen is loaded. */
 export const FIRST_READ_DELAY_MS = 50;
@@ -37,8 +32,6 @@ export const MIN_COMMENT_LENGTH = 5;
 export const LONG_PRESS_MS = 500;
 /** A finger drifts a little while it is held; a larger move is a scroll or a drag. */
 export const LONG_PRESS_SLOP_PX = 10;
-
-const PLACEHOLDER_PICTURE = 'assets/imgs/people-placeholder.jpg';
 
 /**
  * Emits `appLongPress` when the element is held for {@link LONG_PRESS_MS}
@@ -126,19 +119,6 @@ function sameUser(a: Id | undefined, b: Id | undefined): boolean {
   return hasId(a) && hasId(b) && String(a) === String(b);
 }
 
-/**
- * The author's own picture, else their Facebook profile picture, else the
- * app's placeholder. The Facebook id is encoded as one path segment so that
- * an id from an answer cannot point the address elsewhere.
- */
-export function authorPicture(author: CommentAuthor | undefined, facebookGraphUrl: string): string {
-  if (typeof author?.user_image === 'string' && author.user_image !== '') return author.user_image;
-  if (typeof author?.fb_id === 'string' && author.fb_id !== '') {
-    return `${facebookGraphUrl}/${encodeSegment(author.fb_id)}/picture?type=square&width=200&height=200`;
-  }
-  return PLACEHOLDER_PICTURE;
-}
-
 /** The comments on one content item as a conversation, with a field to add one. */
 @Component({
   selector: 'page-comments',
@@ -188,7 +168,7 @@ export class CommentsPage implements OnInit, ViewWillEnter {
     this.comments().map((comment) => ({
       comment,
       own: sameUser(comment.user?.user_id, this.userData.user_id),
-      picture: authorPicture(comment.user, this.config.facebookGraphUrl),
+      picture: profilePicture(comment.user, this.config.facebookGraphUrl),
     })),
   );
 

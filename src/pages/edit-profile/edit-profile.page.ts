@@ -37,6 +37,7 @@ import { sendUpload, uploadFailureMessage } from '../../providers/utilities/uplo
 import { UserData } from '../../providers/utilities/user-data';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { sessionHeaders } from '../../providers/web-api/api-client';
+import { TextFieldRow } from '../../components/text-field/text-field';
 import { PEOPLE_PLACEHOLDER, answeredUser, profilePicture } from '../account/profile-picture';
 import {
   EARLIEST_BIRTHDATE,
@@ -48,6 +49,22 @@ import {
 } from './profile-form';
 
 type TextField = 'fullname' | 'user_email' | 'phone_number' | 'city' | 'state' | 'country';
+
+/** The profile's text inputs in the form's order. */
+const TEXT_FIELDS: readonly TextFieldRow<TextField>[] = [
+  { key: 'fullname', label: 'Full Name', placeholder: 'Enter your Name', type: 'text' },
+  {
+    key: 'user_email',
+    label: 'Email Address',
+    placeholder: 'Enter your email address',
+    type: 'email',
+    inputmode: 'email',
+  },
+  { key: 'phone_number', label: 'Phone Number', placeholder: 'Enter your phone number', type: 'tel', inputmode: 'tel' },
+  { key: 'city', label: 'City', placeholder: 'Enter your city', type: 'text' },
+  { key: 'state', label: 'State', placeholder: 'Enter your state', type: 'text' },
+  { key: 'country', label: 'Country', placeholder: 'Enter your country', type: 'text' },
+];
 
 /** An upload that failed, told apart from a refused save of the profile that follows it. */
 class UploadFailed {
@@ -104,6 +121,7 @@ export class EditProfilePage implements OnInit, OnDestroy {
   protected readonly datePickerOpen = signal(false);
 
   protected readonly placeholder = PEOPLE_PLACEHOLDER;
+  protected readonly textFields = TEXT_FIELDS;
   protected readonly picture = computed(
     () => this.uploadedPicture() ?? profilePicture(this.profile(), this.config.facebookGraphUrl),
   );

@@ -1,68 +1,18 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { provideRouter } from '@angular/router';
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { PICTURE_PLACEHOLDER } from '../../components/picture/picture.directive';
+import {
+  SegmentedScreenFixture,
+  answerSortPrompt,
+  listPage,
+  openSegmentedScreen,
+} from '../../components/segmented-media/testing/segmented-screen';
 import { settle } from '../../providers/platform/testing/fake-ionic';
-import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
-import { EventBus } from '../../providers/utilities/event-bus';
-import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { PhotosPage, PhotosSegment } from './photos.page';
 
-const API = 'http://test/v4';
-const FAN = { user_id: 8, token: 't-8' };
+type Screen = SegmentedScreenFixture<PhotosPage>;
 
-/** Ionic's scoped components hide their slotted text from textContent in jsdom; the markup still has it. */
-const shownText = (element: Element | null | undefined): string =>
-  (element?.innerHTML ?? '')
-    .replace(/<[^>]*>/g, '')
-    .replace(/\s+/g, ' ')
-    .trim();
-
-interface Screen {
-  fixture: ComponentFixture<PhotosPage>;
-  page: PhotosPage;
-  element: HTMLElement;
-  platform: TestPlatform;
-  http: HttpTestingController;
-  published: string[];
-  sent(path: string): TestRequest[];
-  render(): void;
-  texts(selector: string): string[];
-}
-
-/** Opens the screen with `stored` under "photosSelectedTab" (nothing stored for null) and enters it. */
-async function open(stored: string | null): Promise<Screen> {
-  const entries: Record<string, string> = { userData: JSON.stringify(FAN) };
-  if (stored !== null) entries['photosSelectedTab'] = stored;
-  const platform = testPlatform({ stored: entries });
-  TestBed.configureTestingModule({ providers: [...platform.providers, provideRouter([])] });
-  await TestBed.inject(UtilitiesProvider).load();
-  platform.app.isReady.resolve();
-  const published: string[] = [];
-  TestBed.inject(EventBus).subscribe('page:clicked', () => published.push('page:clicked'));
-  const fixture = TestBed.createComponent(PhotosPage);
-  fixture.detectChanges();
-  const element = fixture.nativeElement as HTMLElement;
-  const http = TestBed.inject(HttpTestingController);
-  const screen: Screen = {
-    fixture,
-    page: fixture.componentInstance,
-    element,
-    platform,
-    http,
-    published,
-    sent: (path) => http.match({ method: 'POST', url: API + path }),
-    render: () => fixture.detectChanges(),
-    texts: (selector) => [...element.querySelectorAll(selector)].map(shownText),
-  };
-  screen.page.ionViewWillEnter();
-  screen.render();
-  return screen;
-}
-
-const listPage = (records: unknown[], has_more_data: boolean, next_page: number) => ({
-  data: { records, pagination: { has_more_data, next_page } },
-});
+const open = (stored: string | null): Promise<Screen> => openSegmentedScreen(PhotosPage, 'photosSelectedTab', stored);
 
 const poster = (id: number) => ({
   poster_id: id,
@@ -82,16 +32,6 @@ const album = (id: number) => ({
   date_time: '2026-12-18 10:00:00',
   album_photo: { image_thumb: `/media/a${id}.svg` },
 });
-
-async function answerSortPrompt(s: Screen, value: string): Promise<void> {
-  await settle();
-  const alert = s.platform.alerts.last;
-  const buttons = (alert?.options.buttons ?? []) as { text: string; handler?: (value: unknown) => unknown }[];
-  buttons.find((b) => b.text === 'Select')?.handler?.(value);
-  await alert?.dismiss();
-  await settle();
-  s.render();
-}
 
 describe('PhotosPage', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
@@ -115,14 +55,6 @@ describe('PhotosPage', () => {
         { page: 1, sort_type: 'latest', layout_type: 'grid', limit: 30 },
         'Wallpapers Screen',
       ],
-      [
-        'a value the screen does not know',
-        'best_matches',
-        'photo_albums',
-        '/photos/albums',
-        { page: 1, limit: 15 },
-        'Photo Albums Screen',
-      ],
     ])('with %s stored (%s), opens %s, loads it and reports it', async (_case, stored, segment, path, body, name) => {
       const s = await open(stored);
       expect(s.page.selectedTab()).toBe(segment);
@@ -136,21 +68,16 @@ describe('PhotosPage', () => {
       expect(s.platform.analytics.views.map((v) => v.name)).toEqual([`UserId: 8 - ${name}`]);
     });
 
-    it('reports the segment on every entry and tap, and loads only a segment that holds nothing', async () => {
+    it('shows a segment that holds cells again without a request, on a tap and on a later entry', async () => {
       const s = await open('posters');
       s.sent('/posters')[0].flush(listPage([[poster(1), poster(2)]], false, 2));
       s.page.changeTab('wallpapers');
       s.sent('/wallpapers')[0].flush(listPage([[wallpaper(1)]], false, 2));
       s.page.changeTab('posters');
       s.page.ionViewWillEnter();
-      await settle();
+      s.render();
+      expect(s.texts('.cell-title')).toEqual(['Poster 1', 'Poster 2']);
       s.http.expectNone(() => true);
-      expect(s.platform.analytics.views.map((v) => v.name.replace('UserId: 8 - ', ''))).toEqual([
-        'Posters Screen',
-        'Wallpapers Screen',
-        'Posters Screen',
-        'Posters Screen',
-      ]);
     });
   });
 

@@ -1,33 +1,17 @@
-import { Component, WritableSignal, computed, inject, signal, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
-import type { ViewWillEnter } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { caretDown, chevronForward, eye, search, thumbsUp, timeOutline } from 'ionicons/icons';
+import { Component, computed, inject, signal } from '@angular/core';
+import { chevronForward, eye, thumbsUp, timeOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { navigateWithRecord } from '../../app/navigation-state';
 import { stackPath } from '../../app/stack-path';
 import { glyphMask } from '../../components/glyph/glyph';
-import { PictureDirective } from '../../components/picture/picture.directive';
-import { DEFAULT_SORT, SortOption, presentSortPrompt as askSortOrder } from '../../components/sort-prompt/sort-prompt';
-import { LongDatePipe } from '../../pipes/long-date/long-date.pipe';
+import {
+  SEGMENTED_MEDIA_IMPORTS,
+  SegmentInfo,
+  SegmentedMediaPage,
+  SegmentedScreen,
+  SortedSegment,
+} from '../../components/segmented-media/segmented-media';
+import { DEFAULT_SORT, SortOption } from '../../components/sort-prompt/sort-prompt';
 import { EventBus } from '../../providers/utilities/event-bus';
 import { isId, textOf } from '../../providers/utilities/ids';
 import {
@@ -37,8 +21,7 @@ import {
   gridRows,
   pagedList,
 } from '../../providers/utilities/paged-list';
-import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { Envelope, PagedList, sessionHeaders } from '../../providers/web-api/api-client';
+import { Envelope, PagedList } from '../../providers/web-api/api-client';
 import { PhotoAlbum, PhotoAlbumsAPIProvider } from '../../providers/web-api/photo_albums/photo-albums';
 import { Poster, PostersAPIProvider } from '../../providers/web-api/posters/posters';
 import { SortType } from '../../providers/web-api/records';
@@ -50,14 +33,6 @@ export type GridSegment = Exclude<PhotosSegment, 'photo_albums'>;
 export const DEFAULT_PHOTOS_SEGMENT: PhotosSegment = 'photo_albums';
 export const PHOTO_ALBUMS_PAGE_SIZE = 15;
 export const GRID_PAGE_SIZE = 30;
-
-interface SegmentInfo {
-  label: string;
-  /** What the search button looks for while the segment is shown. */
-  searchType: string;
-  /** The analytics screen name reported each time the segment is selected. */
-  screenName: string;
-}
 
 /** The segments in the bar's order. */
 export const PHOTOS_SEGMENTS: Readonly<Record<PhotosSegment, SegmentInfo>> = {
@@ -76,14 +51,15 @@ export interface GridCell {
   likes: string;
 }
 
-/** A sortable grid segment: its order and its rows of up to two cells, as the answer groups them. */
-interface SortableGrid {
-  readonly sort: WritableSignal<SortOption>;
-  readonly rows: PagedRows<GridCell[]>;
-}
+const PHOTOS_SCREEN: SegmentedScreen<PhotosSegment> = {
+  segments: PHOTOS_SEGMENTS,
+  storedKey: 'photosSelectedTab',
+  defaultSegment: DEFAULT_PHOTOS_SEGMENT,
+};
 
-function isPhotosSegment(value: unknown): value is PhotosSegment {
-  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(PHOTOS_SEGMENTS, value);
+/** A sortable grid segment: its order and its rows of up to two cells, as the answer groups them. */
+interface SortableGrid extends SortedSegment {
+  readonly rows: PagedRows<GridCell[]>;
 }
 
 const posterCell = (poster: Poster): GridCell => ({
@@ -119,47 +95,20 @@ const wallpaperCell = (wallpaper: Wallpaper): GridCell => ({
     '[style.--glyph-like]': 'glyphs.like',
     '[style.--glyph-views]': 'glyphs.views',
   },
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonItemDivider,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    PictureDirective,
-    LongDatePipe,
-  ],
+  imports: SEGMENTED_MEDIA_IMPORTS,
 })
-export class PhotosPage implements ViewWillEnter {
-  private readonly utilities = inject(UtilitiesProvider);
+export class PhotosPage extends SegmentedMediaPage<PhotosSegment, GridCell['moduleType']> {
   private readonly events = inject(EventBus);
-  private readonly navController = inject(NavController);
-  private readonly alertController = inject(AlertController);
-  private readonly router = inject(Router);
   private readonly photoAlbumsApi = inject(PhotoAlbumsAPIProvider);
   private readonly postersApi = inject(PostersAPIProvider);
   private readonly wallpapersApi = inject(WallpapersAPIProvider);
-  private readonly usertokenData = sessionHeaders(this.utilities.getUserData());
-  private readonly content = viewChild(IonContent);
 
-  protected readonly segments = Object.entries(PHOTOS_SEGMENTS) as [PhotosSegment, SegmentInfo][];
   protected readonly glyphs = {
     time: glyphMask(timeOutline),
     forward: glyphMask(chevronForward),
     like: glyphMask(thumbsUp),
     views: glyphMask(eye),
   };
-  readonly selectedTab = signal<PhotosSegment>(DEFAULT_PHOTOS_SEGMENT);
 
   readonly photoAlbums: PagedRows<PhotoAlbum> = pagedList<PhotoAlbum>({
     request: (page) =>
@@ -188,53 +137,10 @@ export class PhotosPage implements ViewWillEnter {
   );
 
   /** The shown segment's grid, or null on the albums segment. */
-  protected readonly grid = computed<SortableGrid | null>(() => {
-    const segment = this.selectedTab();
-    return segment === 'photo_albums' ? null : this.gridOf(segment);
-  });
+  protected readonly grid = computed<SortableGrid | null>(() => this.sortedSegment(this.selectedTab()));
 
   constructor() {
-    addIcons({ search, caretDown });
-  }
-
-  ionViewWillEnter(): void {
-    this.selectStoredSegment();
-  }
-
-  /**
-   * Opens the segment last chosen in the app (by this screen, the tab bar or
-   * the home screen). A value the screen does not know opens the default
-   * segment, so the screen never shows an empty bar with nothing selected.
-   */
-  selectStoredSegment(): void {
-    const stored = this.utilities.getLocalItem('photosSelectedTab');
-    this.changeTab(isPhotosSegment(stored) ? stored : DEFAULT_PHOTOS_SEGMENT);
-  }
-
-  /** Shows a segment, remembers it, loads its first page when it holds nothing yet, and reports it. */
-  changeTab(segment: unknown): void {
-    if (!isPhotosSegment(segment)) return;
-    // Each segment opens at its top, not at the place the previous one was scrolled to.
-    if (segment !== this.selectedTab())
-      void this.content()
-        ?.scrollToTop(0)
-        .catch(() => undefined);
-    this.selectedTab.set(segment);
-    this.utilities.setLocalItem('photosSelectedTab', segment);
-    const list = this.listOf(segment);
-    if (list.rows().length === 0 && !list.firstPageLoading()) list.load(1);
-    void this.utilities.gTrackUser(PHOTOS_SEGMENTS[segment].screenName);
-  }
-
-  /** Asks for an order; a choice (the current one included) empties the grid and loads it again. */
-  async presentSortPrompt(segment: PhotosSegment): Promise<void> {
-    if (segment === 'photo_albums') return;
-    const target = this.gridOf(segment);
-    const chosen = await askSortOrder(this.alertController, target.sort().value);
-    if (!chosen) return;
-    target.sort.set(chosen);
-    target.rows.reset();
-    target.rows.load(1);
+    super(PHOTOS_SCREEN);
   }
 
   loadMore(segment: PhotosSegment, scroll: ListGestureEvent): void {
@@ -258,22 +164,18 @@ export class PhotosPage implements ViewWillEnter {
     );
   }
 
-  goToDetailPage(moduleType: GridCell['moduleType'], moduleId: unknown): void {
-    if (!isId(moduleId)) return;
-    void this.navController.navigateForward([stackPath(this.router.url, 'detail'), moduleType, moduleId]);
+  protected loadWhenEmpty(segment: PhotosSegment): void {
+    const list = this.listOf(segment);
+    if (list.rows().length === 0 && !list.firstPageLoading()) list.load(1);
   }
 
-  goToSearchPage(): void {
-    const searchType = PHOTOS_SEGMENTS[this.selectedTab()].searchType;
-    void this.navController.navigateForward([stackPath(this.router.url, 'search'), searchType]);
-  }
-
-  private gridOf(segment: GridSegment): SortableGrid {
+  protected sortedSegment(segment: PhotosSegment): SortableGrid | null {
+    if (segment === 'photo_albums') return null;
     return segment === 'posters' ? this.posters : this.wallpapers;
   }
 
   private listOf(segment: PhotosSegment): PagedRows<PhotoAlbum> | PagedRows<GridCell[]> {
-    return segment === 'photo_albums' ? this.photoAlbums : this.gridOf(segment).rows;
+    return this.sortedSegment(segment)?.rows ?? this.photoAlbums;
   }
 
   private sortableGrid(
@@ -286,6 +188,13 @@ export class PhotosPage implements ViewWillEnter {
       rows,
       indicator: PLEASE_WAIT_INDICATOR,
     });
-    return { sort, rows: list };
+    return {
+      sort,
+      rows: list,
+      reload: () => {
+        list.reset();
+        list.load(1);
+      },
+    };
   }
 }

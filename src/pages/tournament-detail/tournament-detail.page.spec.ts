@@ -259,17 +259,25 @@ describe('TournamentDetailPage', () => {
         tournament({
           live_match_id: 3,
           related_posters: [[{ poster_id: 1, title: 'One' }]],
+          related_video_albums: [video_album],
+          related_photo_albums: [photo_album],
           related_results: [{ result_id: 7 }],
         }),
       );
       s.fixture.detectChanges();
       (s.element.querySelector('.watch-live ion-button') as HTMLElement).click();
       (s.element.querySelector('.related-posters .tile') as HTMLElement).click();
+      (s.element.querySelector('.video-albums ion-item') as HTMLElement).click();
+      (s.element.querySelector('.photo-albums ion-item') as HTMLElement).click();
       (s.element.querySelector('.past-results ion-item') as HTMLElement).click();
-      expect(s.platform.nav.targets).toEqual([
-        ['/detail', 'live_match', 3],
-        ['/detail', 'poster', 1],
-        ['/results', 7],
+      expect(
+        s.platform.nav.calls.map((call) => [call.target, (call.extras as { state?: object } | undefined)?.state]),
+      ).toEqual([
+        [['/detail', 'live_match', 3], undefined],
+        [['/detail', 'poster', 1], undefined],
+        [['/video-album', 5], { album: video_album }],
+        [['/photo-album', 6], { album: photo_album }],
+        [['/results', 7], undefined],
       ]);
     });
   });

@@ -46,9 +46,24 @@ import { Video, VideoAlbum } from '../../providers/web-api/video_albums/video-al
 interface RelatedContent {
   posterRows: Poster[][];
   videoRows: Video[][];
-  videoAlbums: VideoAlbum[];
-  photoAlbums: PhotoAlbum[];
+  /** The video albums' list, then the photo albums'. */
+  albumLists: AlbumList[];
   results: ResultSummary[];
+}
+
+/** A related album as its row shows it; a tap opens it as its own kind. */
+interface AlbumRow {
+  title?: string;
+  date?: string;
+  picture?: string;
+  open(): void;
+}
+
+interface AlbumList {
+  /** The list's class, which also tells the two lists apart. */
+  kind: 'video-albums' | 'photo-albums';
+  heading: string;
+  rows: AlbumRow[];
 }
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
@@ -113,8 +128,28 @@ export class TournamentDetailPage implements ViewWillEnter, ViewDidLeave {
     return {
       posterRows: gridRows<Poster>(listOf(t.related_posters)),
       videoRows: gridRows<Video>(listOf(t.related_videos)),
-      videoAlbums: itemRows<VideoAlbum>(listOf(t.related_video_albums)),
-      photoAlbums: itemRows<PhotoAlbum>(listOf(t.related_photo_albums)),
+      albumLists: [
+        {
+          kind: 'video-albums',
+          heading: 'Videos Albums',
+          rows: itemRows<VideoAlbum>(listOf(t.related_video_albums)).map((album) => ({
+            title: album.album_name,
+            date: album.video_album_date,
+            picture: album.image_data?.image_thumb,
+            open: () => this.goToVideosAlbum(album),
+          })),
+        },
+        {
+          kind: 'photo-albums',
+          heading: 'Photo Albums',
+          rows: itemRows<PhotoAlbum>(listOf(t.related_photo_albums)).map((album) => ({
+            title: album.album_title,
+            date: album.photo_album_date,
+            picture: album.album_photo?.image_thumb,
+            open: () => this.goToPhotosAlbum(album),
+          })),
+        },
+      ],
       results: itemRows<ResultSummary>(listOf(t.related_results)),
     };
   });

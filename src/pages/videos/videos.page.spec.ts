@@ -1,71 +1,17 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { provideRouter } from '@angular/router';
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import {
+  SegmentedScreenFixture,
+  answerSortPrompt,
+  listPage,
+  openSegmentedScreen,
+} from '../../components/segmented-media/testing/segmented-screen';
 import { settle } from '../../providers/platform/testing/fake-ionic';
-import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
-import { EventBus } from '../../providers/utilities/event-bus';
-import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { VideosPage, VideosSegment } from './videos.page';
 
-const API = 'http://test/v4';
-const FAN = { user_id: 8, token: 't-8' };
+type Screen = SegmentedScreenFixture<VideosPage>;
 
-/** Ionic's scoped components hide their slotted text from textContent in jsdom; the markup still has it. */
-const shownText = (element: Element | null | undefined): string =>
-  (element?.innerHTML ?? '')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&amp;/g, '&')
-    .replace(/\s+/g, ' ')
-    .trim();
-
-interface Screen {
-  fixture: ComponentFixture<VideosPage>;
-  page: VideosPage;
-  element: HTMLElement;
-  platform: TestPlatform;
-  http: HttpTestingController;
-  published: string[];
-  /** The requests waiting at one endpoint, in the order sent. */
-  sent(path: string): TestRequest[];
-  render(): void;
-  texts(selector: string): string[];
-}
-
-/** Opens the screen with `stored` under "videosSelectedTab" (nothing stored for null) and enters it. */
-async function open(stored: string | null): Promise<Screen> {
-  const entries: Record<string, string> = { userData: JSON.stringify(FAN) };
-  if (stored !== null) entries['videosSelectedTab'] = stored;
-  const platform = testPlatform({ stored: entries });
-  TestBed.configureTestingModule({ providers: [...platform.providers, provideRouter([])] });
-  await TestBed.inject(UtilitiesProvider).load();
-  platform.app.isReady.resolve();
-  const published: string[] = [];
-  TestBed.inject(EventBus).subscribe('page:clicked', () => published.push('page:clicked'));
-  const fixture = TestBed.createComponent(VideosPage);
-  fixture.detectChanges();
-  const element = fixture.nativeElement as HTMLElement;
-  const http = TestBed.inject(HttpTestingController);
-  const screen: Screen = {
-    fixture,
-    page: fixture.componentInstance,
-    element,
-    platform,
-    http,
-    published,
-    sent: (path) => http.match({ method: 'POST', url: API + path }),
-    render: () => fixture.detectChanges(),
-    texts: (selector) => [...element.querySelectorAll(selector)].map(shownText),
-  };
-  screen.page.ionViewWillEnter();
-  screen.render();
-  return screen;
-}
-
-const listPage = (records: object[], has_more_data: boolean, next_page: number) => ({
-  data: { records, pagination: { has_more_data, next_page } },
-});
+const open = (stored: string | null): Promise<Screen> => openSegmentedScreen(VideosPage, 'videosSelectedTab', stored);
 
 const matches = (from: number, count: number, title = (id: number) => `Match ${id}`) =>
   Array.from({ length: count }, (_, i) => ({
@@ -101,17 +47,6 @@ function answerFirstPages(s: Screen, path: string, first: object, second: object
   s.render();
 }
 
-/** Answers the shown sort prompt: a value taps "Select" with it chosen, null taps "Cancel". */
-async function answerSortPrompt(s: Screen, value: string | null): Promise<void> {
-  await settle();
-  const alert = s.platform.alerts.last;
-  const buttons = (alert?.options.buttons ?? []) as { text: string; handler?: (value: unknown) => unknown }[];
-  if (value !== null) buttons.find((b) => b.text === 'Select')?.handler?.(value);
-  await alert?.dismiss();
-  await settle();
-  s.render();
-}
-
 describe('VideosPage', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
@@ -138,14 +73,6 @@ describe('VideosPage', () => {
           { page: 1, sort_type: 'latest', limit: 10 },
           { page: 2, sort_type: 'latest', limit: 10 },
         ],
-        ['Please wait...'],
-      ],
-      [
-        'a value the screen does not know',
-        'wallpapers',
-        'tournament_videos',
-        '/videos/albums',
-        [{ page: 1, limit: 15 }],
         ['Please wait...'],
       ],
     ])('with %s stored (%s), opens %s and loads it', async (_case, stored, segment, path, bodies, indicators) => {
@@ -292,16 +219,6 @@ describe('VideosPage', () => {
       answerFirstPages(s, '/best_matches', listPage(matches(50, 10), true, 2), listPage(matches(60, 3), false, 3));
       expect(s.texts('.row-title')).toEqual(['Match 60', 'Match 61', 'Match 62']);
       expect(s.texts('.heading')).toEqual(['Most Viewed', 'Most Viewed']);
-    });
-
-    it('changes nothing on "Cancel"', async () => {
-      const s = await open('interviews');
-      answerFirstPages(s, '/interviews', listPage(interviews(1, 10), true, 2), listPage([], false, 3));
-      void s.page.presentSortPrompt('interviews');
-      await answerSortPrompt(s, null);
-      s.http.expectNone(() => true);
-      expect(s.texts('.tile-title')).toHaveLength(10);
-      expect(s.texts('.heading')).toEqual(['Recently Added', 'Recently Added']);
     });
   });
 

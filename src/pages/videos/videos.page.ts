@@ -1,34 +1,18 @@
-import { Component, WritableSignal, computed, inject, signal, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
-import type { ViewWillEnter } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { caretDown, chevronForward, search, thumbsUp, timeOutline } from 'ionicons/icons';
+import { Component, computed, inject, signal } from '@angular/core';
+import { chevronForward, thumbsUp, timeOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { navigateWithRecord } from '../../app/navigation-state';
 import { stackPath } from '../../app/stack-path';
 import { glyphMask } from '../../components/glyph/glyph';
-import { PictureDirective } from '../../components/picture/picture.directive';
 import { PlayMarkComponent } from '../../components/play-mark/play-mark.component';
-import { DEFAULT_SORT, SortOption, presentSortPrompt as askSortOrder } from '../../components/sort-prompt/sort-prompt';
-import { LongDatePipe } from '../../pipes/long-date/long-date.pipe';
+import {
+  SEGMENTED_MEDIA_IMPORTS,
+  SegmentInfo,
+  SegmentedMediaPage,
+  SegmentedScreen,
+  SortedSegment,
+} from '../../components/segmented-media/segmented-media';
+import { DEFAULT_SORT, SortOption } from '../../components/sort-prompt/sort-prompt';
 import { TruncatePipe } from '../../pipes/truncate/truncate.pipe';
 import { isId, textOf } from '../../providers/utilities/ids';
 import {
@@ -40,8 +24,7 @@ import {
   pagedList,
   stripAndList,
 } from '../../providers/utilities/paged-list';
-import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { Envelope, PagedList, sessionHeaders } from '../../providers/web-api/api-client';
+import { Envelope, PagedList } from '../../providers/web-api/api-client';
 import { BestMatch, BestMatchesAPIProvider } from '../../providers/web-api/best_match/best-match';
 import { Interview, InterviewsAPIProvider } from '../../providers/web-api/interviews/interviews';
 import { SortType } from '../../providers/web-api/records';
@@ -55,14 +38,6 @@ export const VIDEO_ALBUMS_PAGE_SIZE = 15;
 export const VIDEOS_PAGE_SIZE = 10;
 /** Strip titles are cut to this many characters, followed by "...". */
 export const STRIP_TITLE_LENGTH = 35;
-
-interface SegmentInfo {
-  label: string;
-  /** What the search button looks for while the segment is shown. */
-  searchType: string;
-  /** The analytics screen name reported each time the segment is selected. */
-  screenName: string;
-}
 
 /** The segments in the bar's order. */
 export const VIDEOS_SEGMENTS: Readonly<Record<VideosSegment, SegmentInfo>> = {
@@ -81,14 +56,15 @@ export interface VideoEntry {
   likes: string;
 }
 
-/** A sortable segment: its order, and the strip of page 1 with the list of pages 2 onward. */
-interface SortableVideos {
-  readonly sort: WritableSignal<SortOption>;
-  readonly lists: StripAndList<VideoEntry>;
-}
+const VIDEOS_SCREEN: SegmentedScreen<VideosSegment> = {
+  segments: VIDEOS_SEGMENTS,
+  storedKey: 'videosSelectedTab',
+  defaultSegment: DEFAULT_VIDEOS_SEGMENT,
+};
 
-function isVideosSegment(value: unknown): value is VideosSegment {
-  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(VIDEOS_SEGMENTS, value);
+/** A sortable segment: its order, and the strip of page 1 with the list of pages 2 onward. */
+interface SortableVideos extends SortedSegment {
+  readonly lists: StripAndList<VideoEntry>;
 }
 
 const bestMatchEntry = (match: BestMatch): VideoEntry => ({
@@ -124,48 +100,19 @@ const interviewEntry = (interview: Interview): VideoEntry => ({
     '[style.--glyph-forward]': 'glyphs.forward',
     '[style.--glyph-like]': 'glyphs.like',
   },
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonItemDivider,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    PictureDirective,
-    PlayMarkComponent,
-    LongDatePipe,
-    TruncatePipe,
-  ],
+  imports: [SEGMENTED_MEDIA_IMPORTS, PlayMarkComponent, TruncatePipe],
 })
-export class VideosPage implements ViewWillEnter {
-  private readonly utilities = inject(UtilitiesProvider);
-  private readonly navController = inject(NavController);
-  private readonly alertController = inject(AlertController);
-  private readonly router = inject(Router);
+export class VideosPage extends SegmentedMediaPage<VideosSegment, VideoEntry['moduleType']> {
   private readonly videoAlbumsApi = inject(VideoAlbumsAPIProvider);
   private readonly bestMatchesApi = inject(BestMatchesAPIProvider);
   private readonly interviewsApi = inject(InterviewsAPIProvider);
-  private readonly usertokenData = sessionHeaders(this.utilities.getUserData());
-  private readonly content = viewChild(IonContent);
 
   protected readonly stripTitleLength = STRIP_TITLE_LENGTH;
-  protected readonly segments = Object.entries(VIDEOS_SEGMENTS) as [VideosSegment, SegmentInfo][];
   protected readonly glyphs = {
     time: glyphMask(timeOutline),
     forward: glyphMask(chevronForward),
     like: glyphMask(thumbsUp),
   };
-  readonly selectedTab = signal<VideosSegment>(DEFAULT_VIDEOS_SEGMENT);
 
   readonly videoAlbums: PagedRows<VideoAlbum> = pagedList<VideoAlbum>({
     request: (page) =>
@@ -188,68 +135,24 @@ export class VideosPage implements ViewWillEnter {
   );
 
   /** The shown segment's strip and list, or null on the albums segment. */
-  protected readonly sortable = computed<SortableVideos | null>(() => {
-    const segment = this.selectedTab();
-    return segment === 'tournament_videos' ? null : this.sortableOf(segment);
-  });
+  protected readonly sortable = computed<SortableVideos | null>(() => this.sortedSegment(this.selectedTab()));
 
   constructor() {
-    addIcons({ search, caretDown });
-  }
-
-  ionViewWillEnter(): void {
-    this.selectStoredSegment();
-  }
-
-  /**
-   * Opens the segment last chosen in the app (by this screen, the tab bar or
-   * the home screen). A value the screen does not know opens the default
-   * segment, so the screen never shows an empty bar with nothing selected.
-   */
-  selectStoredSegment(): void {
-    const stored = this.utilities.getLocalItem('videosSelectedTab');
-    this.changeTab(isVideosSegment(stored) ? stored : DEFAULT_VIDEOS_SEGMENT);
-  }
-
-  /** Shows a segment, remembers it, and loads its first page when it holds nothing yet. */
-  changeTab(segment: unknown): void {
-    if (!isVideosSegment(segment)) return;
-    // Each segment opens at its top, not at the place the previous one was scrolled to.
-    if (segment !== this.selectedTab())
-      void this.content()
-        ?.scrollToTop(0)
-        .catch(() => undefined);
-    this.selectedTab.set(segment);
-    this.utilities.setLocalItem('videosSelectedTab', segment);
-    if (segment === 'tournament_videos') {
-      if (this.videoAlbums.rows().length === 0 && !this.videoAlbums.firstPageLoading()) this.videoAlbums.load(1);
-    } else {
-      const { strip } = this.sortableOf(segment).lists;
-      if (strip.rows().length === 0 && !strip.firstPageLoading()) this.sortableOf(segment).lists.loadFirst();
-    }
-    void this.utilities.gTrackUser(VIDEOS_SEGMENTS[segment].screenName);
-  }
-
-  /** Asks for an order; a choice (the current one included) empties the segment and loads it again. */
-  async presentSortPrompt(segment: VideosSegment): Promise<void> {
-    if (segment === 'tournament_videos') return;
-    const target = this.sortableOf(segment);
-    const chosen = await askSortOrder(this.alertController, target.sort().value);
-    if (!chosen) return;
-    target.sort.set(chosen);
-    target.lists.loadFirst();
+    super(VIDEOS_SCREEN);
   }
 
   /** The infinite scroll of the shown segment: albums into their list, videos into the list under the strip. */
   loadMore(segment: VideosSegment, scroll: ListGestureEvent): void {
-    if (segment === 'tournament_videos') this.videoAlbums.loadMore(scroll);
-    else this.sortableOf(segment).lists.list.loadMore(scroll);
+    const sorted = this.sortedSegment(segment);
+    if (sorted) sorted.lists.list.loadMore(scroll);
+    else this.videoAlbums.loadMore(scroll);
   }
 
   /** Pull-to-refresh: the pull ends at once; the segment is emptied and loaded again. */
   doRefresh(segment: VideosSegment, pull: ListGestureEvent): void {
-    if (segment === 'tournament_videos') this.videoAlbums.refresh(pull);
-    else this.sortableOf(segment).lists.refresh(pull);
+    const sorted = this.sortedSegment(segment);
+    if (sorted) sorted.lists.refresh(pull);
+    else this.videoAlbums.refresh(pull);
   }
 
   goToVideosAlbum(album: VideoAlbum): void {
@@ -257,17 +160,18 @@ export class VideosPage implements ViewWillEnter {
     void navigateWithRecord(this.navController, [stackPath(this.router.url, 'video-album'), album.id], 'album', album);
   }
 
-  goToDetailPage(moduleType: VideoEntry['moduleType'], moduleId: unknown): void {
-    if (!isId(moduleId)) return;
-    void this.navController.navigateForward([stackPath(this.router.url, 'detail'), moduleType, moduleId]);
+  protected loadWhenEmpty(segment: VideosSegment): void {
+    const sorted = this.sortedSegment(segment);
+    if (!sorted) {
+      if (this.videoAlbums.rows().length === 0 && !this.videoAlbums.firstPageLoading()) this.videoAlbums.load(1);
+      return;
+    }
+    const { strip } = sorted.lists;
+    if (strip.rows().length === 0 && !strip.firstPageLoading()) sorted.lists.loadFirst();
   }
 
-  goToSearchPage(): void {
-    const searchType = VIDEOS_SEGMENTS[this.selectedTab()].searchType;
-    void this.navController.navigateForward([stackPath(this.router.url, 'search'), searchType]);
-  }
-
-  private sortableOf(segment: SortableVideosSegment): SortableVideos {
+  protected sortedSegment(segment: VideosSegment): SortableVideos | null {
+    if (segment === 'tournament_videos') return null;
     return segment === 'best_matches' ? this.bestMatches : this.interviews;
   }
 
@@ -282,6 +186,6 @@ export class VideosPage implements ViewWillEnter {
       rows,
       stripIndicator: withIndicator ? PLEASE_WAIT_INDICATOR : undefined,
     });
-    return { sort, lists };
+    return { sort, lists, reload: () => lists.loadFirst() };
   }
 }

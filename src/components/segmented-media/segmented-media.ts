@@ -1,0 +1,160 @@
+import { Directive, WritableSignal, inject, signal, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import type { ViewWillEnter } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { caretDown, search } from 'ionicons/icons';
+import { stackPath } from '../../app/stack-path';
+import { LongDatePipe } from '../../pipes/long-date/long-date.pipe';
+import { isId } from '../../providers/utilities/ids';
+import { LocalKey, UtilitiesProvider } from '../../providers/utilities/utilities';
+import { sessionHeaders } from '../../providers/web-api/api-client';
+import { PictureDirective } from '../picture/picture.directive';
+import { SortOption, presentSortPrompt as askSortOrder } from '../sort-prompt/sort-prompt';
+
+export interface SegmentInfo {
+  label: string;
+  /** What the search button looks for while the segment is shown. */
+  searchType: string;
+  /** The analytics screen name reported each time the segment is selected. */
+  screenName: string;
+}
+
+/** What tells one segmented media screen from another. */
+export interface SegmentedScreen<S extends string> {
+  /** The segments in the bar's order. */
+  segments: Readonly<Record<S, SegmentInfo>>;
+  /** The local-store key that remembers the segment, shared with the tab bar and the home screen. */
+  storedKey: LocalKey;
+  defaultSegment: S;
+}
+
+/** A segment with an order of its own: a new order empties it and loads it again. */
+export interface SortedSegment {
+  readonly sort: WritableSignal<SortOption>;
+  reload(): void;
+}
+
+/** What the segmented media screens' templates use in common. */
+export const SEGMENTED_MEDIA_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonButton,
+  IonIcon,
+  IonTitle,
+  IonSegment,
+  IonSegmentButton,
+  IonLabel,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonItemDivider,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  PictureDirective,
+  LongDatePipe,
+];
+
+/**
+ * A media screen of segments (photos, videos): the segment bar and the
+ * segment remembered across the app, the sort prompt of the sortable
+ * segments, and the search and detail buttons. Each screen says how a
+ * segment loads and which of them sort.
+ */
+@Directive()
+export abstract class SegmentedMediaPage<S extends string, M extends string> implements ViewWillEnter {
+  protected readonly utilities = inject(UtilitiesProvider);
+  protected readonly navController = inject(NavController);
+  protected readonly router = inject(Router);
+  private readonly alertController = inject(AlertController);
+  private readonly content = viewChild(IonContent);
+  protected readonly usertokenData = sessionHeaders(this.utilities.getUserData());
+
+  protected readonly segments: [S, SegmentInfo][];
+  readonly selectedTab: WritableSignal<S>;
+
+  // The screen's own descriptor, passed by each subclass; nothing here is injected.
+  // eslint-disable-next-line @angular-eslint/prefer-inject
+  constructor(private readonly screen: SegmentedScreen<S>) {
+    this.segments = Object.entries(screen.segments) as [S, SegmentInfo][];
+    this.selectedTab = signal<S>(screen.defaultSegment);
+    addIcons({ search, caretDown });
+  }
+
+  ionViewWillEnter(): void {
+    this.selectStoredSegment();
+  }
+
+  /**
+   * Opens the segment last chosen in the app (by this screen, the tab bar or
+   * the home screen). A value the screen does not know opens the default
+   * segment, so the screen never shows an empty bar with nothing selected.
+   */
+  selectStoredSegment(): void {
+    const stored = this.utilities.getLocalItem(this.screen.storedKey);
+    this.changeTab(this.isSegment(stored) ? stored : this.screen.defaultSegment);
+  }
+
+  /** Shows a segment, remembers it, loads its first page when it holds nothing yet, and reports it. */
+  changeTab(segment: unknown): void {
+    if (!this.isSegment(segment)) return;
+    // Each segment opens at its top, not at the place the previous one was scrolled to.
+    if (segment !== this.selectedTab())
+      void this.content()
+        ?.scrollToTop(0)
+        .catch(() => undefined);
+    this.selectedTab.set(segment);
+    this.utilities.setLocalItem(this.screen.storedKey, segment);
+    this.loadWhenEmpty(segment);
+    void this.utilities.gTrackUser(this.screen.segments[segment].screenName);
+  }
+
+  /** Asks for an order; a choice (the current one included) empties the segment and loads it again. */
+  async presentSortPrompt(segment: S): Promise<void> {
+    const target = this.sortedSegment(segment);
+    if (!target) return;
+    const chosen = await askSortOrder(this.alertController, target.sort().value);
+    if (!chosen) return;
+    target.sort.set(chosen);
+    target.reload();
+  }
+
+  goToDetailPage(moduleType: M, moduleId: unknown): void {
+    if (!isId(moduleId)) return;
+    void this.navController.navigateForward([stackPath(this.router.url, 'detail'), moduleType, moduleId]);
+  }
+
+  goToSearchPage(): void {
+    const searchType = this.screen.segments[this.selectedTab()].searchType;
+    void this.navController.navigateForward([stackPath(this.router.url, 'search'), searchType]);
+  }
+
+  /** Loads the segment's first page unless it holds rows or its first page is on its way. */
+  protected abstract loadWhenEmpty(segment: S): void;
+
+  /** The segment's order, or null for a segment that does not sort. */
+  protected abstract sortedSegment(segment: S): SortedSegment | null;
+
+  private isSegment(value: unknown): value is S {
+    return typeof value === 'string' && Object.prototype.hasOwnProperty.call(this.screen.segments, value);
+  }
+}
