@@ -23,7 +23,7 @@ import { screenTimers } from '../../providers/utilities/screen-timers';
 import { Id, isObject, sessionHeaders } from '../../providers/web-api/api-client';
 import { AddCommentBody, Comment, CommentsAPIProvider, CommentsBody } from '../../providers/web-api/comments/comments';
 import { ModuleType } from '../../providers/web-api/records';
-import { profilePicture } from '../account/profile-picture';
+import { PEOPLE_PLACEHOLDER, profilePicture } from '../account/profile-picture';
 
 /** The first read waits a moment after the screen is loaded. */
 export const FIRST_READ_DELAY_MS = 50;
@@ -163,7 +163,7 @@ export class CommentsPage implements OnInit, ViewWillEnter {
   protected readonly sending = busyAction();
   private readonly deleting = busyAction();
 
-  protected readonly placeholder = PLACEHOLDER_PICTURE;
+  protected readonly placeholder = PEOPLE_PLACEHOLDER;
   protected readonly entries = computed<CommentEntry[]>(() =>
     this.comments().map((comment) => ({
       comment,
