@@ -5,8 +5,7 @@
 //    appended by scrolling to its end, at 4x CPU throttling. The demo data has
 //    only a few pages per list, so the list's endpoint is answered in the page
 //    with 20 pages of made-up records that reuse the server's own pictures
-//    (SVG drawings, which the main thread draws itself; `--raster` shows one
-//    JPEG everywhere instead, as photos from a real server would be).
+//    (WebP; `--raster` shows one JPEG everywhere instead).
 //    Tasks are read from a DevTools trace (every task, not only long ones);
 //    a PerformanceObserver for 'longtask' counts the tasks over 50 ms as well.
 //    Each list is measured `--runs N` times (3 by default): the median and the
@@ -16,7 +15,7 @@
 //    count too (the page's icon, which the browser asks for again, does not).
 //
 // It prints figures and never fails on them. `--no-build` uses the existing
-// build; `--cpu N` slows the CPU N times instead of 4; CHROME_PATH names
+// build; `--breakdown` prints what each task over 50 ms was made of; `--cpu N` slows the CPU N times instead of 4; CHROME_PATH names
 // another Chromium.
 /* global window, document, localStorage, requestAnimationFrame, PerformanceObserver */
 import { execSync, spawn } from 'node:child_process';
@@ -32,6 +31,9 @@ const LAST_PAGE = 20;
 const CPU_SLOWDOWN = Math.max(1, Number(option('--cpu') ?? 4) || 4);
 const LONG_TASK_MS = 50;
 const RUNS = Math.max(1, Number(option('--runs') ?? 3) || 3);
+/** A fast fling on a phone: 3600 pixels a second, 60 a frame, half a screen at a time. */
+const FLING_SPEED_PX_PER_S = 3600;
+const FLING_DISTANCE_PX = 400;
 const RASTER_PICTURE = '/assets/imgs/people-placeholder.jpg';
 
 if (process.argv.includes('--no-build') && existsSync(join(root, 'dist', 'app', 'index.html')))
@@ -52,7 +54,7 @@ try {
 
   console.log(
     `\nLongest main-thread task while appending pages 2 to ${LAST_PAGE}, CPU ${CPU_SLOWDOWN}x slower, ` +
-      `${raster ? 'one JPEG picture' : "the demo's SVG pictures"}, ${RUNS} run(s) each`,
+      `${raster ? 'one JPEG picture' : "the demo's pictures"}, ${RUNS} run(s) each`,
   );
   console.log('list                          rows  longest task (median / worst)  tasks > 50 ms  longtask entries');
   for (const list of appendBenches(pictures)) {
@@ -213,10 +215,10 @@ async function measureAppends(browser, baseUrl, user, list) {
   });
   if (list.openMeasured) {
     await list.openMeasured(page);
-    await waitForCount(page, list.screen, list.rowSelector, list.rowsAfter(2));
+    await waitForCount(page, cdp, list.rowSelector, list.rowsAfter(2));
   }
   for (let n = list.openMeasured ? 3 : 2; n <= LAST_PAGE; n++) {
-    await waitForCount(page, list.screen, list.rowSelector, list.rowsAfter(n));
+    await waitForCount(page, cdp, list.rowSelector, list.rowsAfter(n));
   }
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
   const tasks = await stopTracing(cdp, baseUrl);
@@ -268,25 +270,28 @@ async function measureOpening(browser, baseUrl, user, screen) {
 }
 
 /**
- * Waits until `count` rows are shown, scrolling the screen's content to its
- * end while they are not. Rows are counted with the page's own
- * querySelectorAll: the driver's selector engine would itself cost the main
- * thread more than the list does.
+ * Waits until `count` rows are shown, flinging the list towards its end
+ * while they are not: Chromium's own scroll gesture, so the scrolling happens
+ * as on a phone (on the compositor, with the page's scroll events), not by a
+ * script that moves the scroll position and makes the page lay itself out. Rows are counted with the page's own querySelectorAll: the
+ * driver's selector engine would itself cost the main thread more than the
+ * list does.
  */
-async function waitForCount(page, screen, rowSelector, count) {
+async function waitForCount(page, cdp, rowSelector, count) {
   const deadline = Date.now() + 60000;
   for (;;) {
-    const shown = await page.evaluate(
-      ([selector, content]) => {
-        const rows = document.querySelectorAll(selector).length;
-        void document.querySelector(`${content} ion-content`)?.scrollToBottom(0);
-        return rows;
-      },
-      [rowSelector, screen],
-    );
+    const shown = await page.evaluate((selector) => document.querySelectorAll(selector).length, rowSelector);
     if (shown >= count) return;
     if (Date.now() > deadline) throw new Error(`the list stopped at ${shown} rows of ${count}`);
-    await new Promise((done) => setTimeout(done, 150));
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 195,
+      y: 600,
+      yDistance: -FLING_DISTANCE_PX,
+      speed: FLING_SPEED_PX_PER_S,
+      // Chromium's synthetic touch gestures do not scroll Ionic's content here; wheel input scrolls it the same way.
+      gestureSourceType: 'mouse',
+      repeatCount: 1,
+    });
   }
 }
 
@@ -317,9 +322,30 @@ async function stopTracing(cdp, baseUrl) {
     (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && (!frame || e.pid === frame.processId),
   );
   const threads = new Set(mainThreads.map((e) => `${e.pid}:${e.tid}`));
-  return events
-    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && threads.has(`${e.pid}:${e.tid}`))
-    .map((e) => e.dur / 1000);
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && threads.has(`${e.pid}:${e.tid}`));
+  if (process.argv.includes('--breakdown')) printBreakdown(events, tasks);
+  return tasks.map((e) => e.dur / 1000);
+}
+
+/** With `--breakdown`: what the main thread did inside each task over the limit, by trace event. */
+function printBreakdown(events, tasks) {
+  for (const task of tasks.filter((t) => t.dur / 1000 > LONG_TASK_MS)) {
+    const inside = events.filter(
+      (e) =>
+        e.ph === 'X' &&
+        e !== task &&
+        e.pid === task.pid &&
+        e.tid === task.tid &&
+        e.ts >= task.ts &&
+        e.ts + (e.dur ?? 0) <= task.ts + task.dur,
+    );
+    const byName = new Map();
+    for (const e of inside) byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    const top = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8);
+    console.log(
+      `  task ${(task.dur / 1000).toFixed(1)} ms: ${top.map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(', ')}`,
+    );
+  }
 }
 
 async function phone(browser, user) {

@@ -1,3 +1,4 @@
+import path from 'node:path';
 /**
  * Small deterministic SVG pictures for the demo data: the same inputs always
  * draw the same picture, so a reset gives byte-identical files.
@@ -62,6 +63,21 @@ function courtLines(x: number, y: number, w: number, h: number): string {
     line(x, y + h - lobby, x + w, y + h - lobby),
     '</g>',
   ].join('');
+}
+
+/**
+ * The demo pictures as the app loads them: WebP renders of the SVG drawings,
+ * at the sizes the screens show them, made by scripts/make-demo-pictures.ts
+ * and committed (the server has no picture encoder of its own).
+ */
+export const RENDERED_PICTURES_DIR = path.resolve(__dirname, '..', 'demo-pictures');
+
+/** One demo drawing: its path under the media folder without extension, and its SVG. */
+export interface Drawing {
+  name: string;
+  svg: string;
+  /** The width of the WebP copy; its height keeps the drawing's proportions. */
+  width: number;
 }
 
 /** A picture: a diagonal two-colour gradient, a court drawing, a title and an optional subtitle. */

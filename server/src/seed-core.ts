@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { dateTimeText } from './content/format';
 import type { ServerContext } from './context';
-import { pictureSvg } from './pictures';
+import { Drawing, RENDERED_PICTURES_DIR, pictureSvg } from './pictures';
 
 export const DEMO_ACCOUNTS = [
   {
@@ -170,18 +170,33 @@ export function sineWav(frequency: number, durationMs: number, sampleRate = 8000
   return Buffer.concat([header, data]);
 }
 
-/** The banner pictures and update recordings; written at every start, always the same bytes. */
+/** The banners' drawings; shown across the phone's width, their WebP copies are twice that wide. */
+export function bannerDrawings(): Drawing[] {
+  return BANNERS.map((banner, i) => ({
+    name: `banners/banner-${i + 1}`,
+    svg: pictureSvg({
+      seed: `banner-${i + 1}`,
+      title: banner.title,
+      subtitle: banner.subtitle,
+      width: 1200,
+      height: 600,
+    }),
+    width: 780,
+  }));
+}
+
+/**
+ * The banner pictures and update recordings; written at every start, always
+ * the same bytes. The SVG drawings stay next to their WebP copies for data
+ * seeded before the banners were WebP.
+ */
 export function writeCoreMedia(ctx: ServerContext): void {
   const bannerDir = path.join(ctx.mediaDir, 'banners');
   const audioDir = path.join(ctx.mediaDir, 'audio');
   fs.mkdirSync(bannerDir, { recursive: true });
   fs.mkdirSync(audioDir, { recursive: true });
-  BANNERS.forEach((banner, i) => {
-    fs.writeFileSync(
-      path.join(bannerDir, `banner-${i + 1}.svg`),
-      pictureSvg({ seed: `banner-${i + 1}`, title: banner.title, subtitle: banner.subtitle, width: 1200, height: 600 }),
-    );
-  });
+  for (const drawing of bannerDrawings()) fs.writeFileSync(path.join(ctx.mediaDir, `${drawing.name}.svg`), drawing.svg);
+  fs.cpSync(path.join(RENDERED_PICTURES_DIR, 'banners'), bannerDir, { recursive: true });
   for (let index = 0; index < DEMO_MESSAGE_COUNT; index++) {
     if (hasDemoAudio(index)) {
       fs.writeFileSync(path.join(audioDir, `update-${index + 1}.wav`), sineWav(330 + index * 20, 400));
@@ -206,7 +221,7 @@ export function seedCore(ctx: ServerContext): void {
     );
 
     const insertBanner = db.prepare('INSERT INTO banners (slider_image, slider_link, position) VALUES (?, ?, ?)');
-    BANNERS.forEach((banner, i) => insertBanner.run(`media/banners/banner-${i + 1}.svg`, banner.link, i + 1));
+    BANNERS.forEach((banner, i) => insertBanner.run(`media/banners/banner-${i + 1}.webp`, banner.link, i + 1));
 
     const insertPage = db.prepare('INSERT INTO pages (page_title, page_content, position) VALUES (?, ?, ?)');
     PAGES.forEach((page, i) => insertPage.run(page.title, page.content, i + 1));

@@ -55,6 +55,21 @@ describe('paging', () => {
     expect(beyond).toEqual({ records: [], pagination: { has_more_data: false, next_page: pages.length + 2 } });
   });
 
+  it('names pictures the server serves as WebP, every one of them', async () => {
+    const addresses = new Set<string>();
+    const collect = (value: unknown): void => {
+      if (typeof value === 'string' && value.includes('/media/')) addresses.add(value);
+      else if (value !== null && typeof value === 'object') Object.values(value).forEach(collect);
+    };
+    for (const [path, body, , , limit] of LISTS) collect(await cs.data(path, { ...body, page: 1, limit }));
+    expect(addresses.size).toBeGreaterThan(50);
+    for (const address of addresses) {
+      expect(address).toMatch(/\.webp$/);
+      const answer = await fetch(address);
+      expect([address, answer.status, answer.headers.get('content-type')]).toEqual([address, 200, 'image/webp']);
+    }
+  });
+
   it.each([
     ['no paging members', {}],
     ['page 0 and a limit that is no number', { page: 0, limit: 'many' }],

@@ -41,10 +41,12 @@ describe('banners and pages', () => {
     expect(banners).toHaveLength(5);
     expect(banners.filter((banner) => banner.slider_link === '')).toHaveLength(1);
     for (const banner of banners) {
-      expect(banner.slider_image).toMatch(new RegExp(`^${server.base}/media/banners/banner-\\d\\.svg$`));
+      expect(banner.slider_image).toMatch(new RegExp(`^${server.base}/media/banners/banner-\\d\\.webp$`));
       const picture = await fetch(banner.slider_image);
-      expect(picture.headers.get('content-type')).toContain('image/svg+xml');
-      expect(await picture.text()).toContain('<svg');
+      expect(picture.headers.get('content-type')).toBe('image/webp');
+      // A WebP file starts with RIFF, then its size, then WEBP.
+      const bytes = Buffer.from(await picture.arrayBuffer());
+      expect([bytes.subarray(0, 4).toString(), bytes.subarray(8, 12).toString()]).toEqual(['RIFF', 'WEBP']);
       if (banner.slider_link === '') continue;
       expect(banner.slider_link.startsWith(`${server.base}/site/`)).toBe(true);
       expect(await (await fetch(banner.slider_link)).text()).toContain('<title>Kabaddi Fan on the web</title>');

@@ -1,8 +1,9 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Drawing, RENDERED_PICTURES_DIR } from '../../pictures';
 import { Random, hashText } from './random';
 
-/** The demo pictures, drawn as SVG: a small pool that the generated items share. */
+/** The demo pictures, drawn as SVG and loaded as WebP copies: a small pool that the generated items share. */
 export const PICTURE_POOL = {
   poster: 10,
   wallpaper: 10,
@@ -18,13 +19,13 @@ export type PictureKind = keyof typeof PICTURE_POOL;
 export const PICTURE_FOLDER = 'content';
 
 function name(kind: PictureKind, index: number, thumb: boolean): string {
-  return `${kind}-${String(index).padStart(2, '0')}${thumb ? '-thumb' : ''}.svg`;
+  return `${kind}-${String(index).padStart(2, '0')}${thumb ? '-thumb' : ''}`;
 }
 
 /** The path, relative to the origin, of picture `n` (any whole number) of a kind. */
 export function picturePath(kind: PictureKind, n: number, thumb = false): string {
   const index = ((((n - 1) % PICTURE_POOL[kind]) + PICTURE_POOL[kind]) % PICTURE_POOL[kind]) + 1;
-  return `/media/${PICTURE_FOLDER}/${name(kind, index, thumb && kind !== 'avatar')}`;
+  return `/media/${PICTURE_FOLDER}/${name(kind, index, thumb && kind !== 'avatar')}.webp`;
 }
 
 const f = (n: number): string => n.toFixed(0);
@@ -209,14 +210,36 @@ const DRAW: Record<PictureKind, (i: number, thumb: boolean) => string> = {
   avatar: (i) => avatar(i),
 };
 
-/** Writes the pool (a full-size picture and a thumbnail of each, one file for avatars). */
+/** A full-size picture is shown at most across the phone's width: its copy is at most twice that. */
+const FULL_WIDTH = 780;
+
+/** Every drawing of the pool: a full-size picture and a thumbnail of each, one picture for avatars. */
+export function poolDrawings(): Drawing[] {
+  const drawings: Drawing[] = [];
+  const widthOf = (svg: string): number => Number(/width="(\d+)"/.exec(svg)?.[1] ?? FULL_WIDTH);
+  for (const kind of Object.keys(PICTURE_POOL) as PictureKind[]) {
+    for (let i = 1; i <= PICTURE_POOL[kind]; i++) {
+      const full = DRAW[kind](i, false);
+      drawings.push({
+        name: `${PICTURE_FOLDER}/${name(kind, i, false)}`,
+        svg: full,
+        width: Math.min(FULL_WIDTH, widthOf(full)),
+      });
+      if (kind === 'avatar') continue;
+      const thumb = DRAW[kind](i, true);
+      drawings.push({ name: `${PICTURE_FOLDER}/${name(kind, i, true)}`, svg: thumb, width: widthOf(thumb) });
+    }
+  }
+  return drawings;
+}
+
+/**
+ * Puts the pool under the media folder: the WebP copies the items name, and
+ * the SVG drawings for data seeded before the pictures were WebP.
+ */
 export function writePictures(mediaDir: string): void {
   const dir = join(mediaDir, PICTURE_FOLDER);
   mkdirSync(dir, { recursive: true });
-  for (const kind of Object.keys(PICTURE_POOL) as PictureKind[]) {
-    for (let i = 1; i <= PICTURE_POOL[kind]; i++) {
-      writeFileSync(join(dir, name(kind, i, false)), DRAW[kind](i, false));
-      if (kind !== 'avatar') writeFileSync(join(dir, name(kind, i, true)), DRAW[kind](i, true));
-    }
-  }
+  for (const drawing of poolDrawings()) writeFileSync(join(mediaDir, `${drawing.name}.svg`), drawing.svg);
+  cpSync(join(RENDERED_PICTURES_DIR, PICTURE_FOLDER), dir, { recursive: true });
 }
