@@ -25,7 +25,8 @@ export const SHELL_ROWS: ScreenRow[] = [
       // The sections lower down draw once they scroll into view.
       await cell.page.locator('page-home ion-content').evaluate(async (content) => {
         const scroller = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-        for (let y = 0; y <= scroller.scrollHeight; y += 600) {
+        // At most 60 screens down: a feed taller than that is itself a fault the timing shows.
+        for (let y = 0; y <= Math.min(scroller.scrollHeight, 60 * 600); y += 600) {
           scroller.scrollTop = y;
           await new Promise((resolve) => setTimeout(resolve, 60));
         }

@@ -6,7 +6,13 @@ import { TestPlatform, testPlatform } from '../../providers/platform/testing/tes
 import { EventBus } from '../../providers/utilities/event-bus';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { PICTURE_PLACEHOLDER } from '../../components/picture/picture.directive';
-import { DOWNLOAD_DONE_TOAST, DOWNLOAD_FAILED_TOAST, DOWNLOAD_REPORT_AFTER_MS, DetailPage } from './detail.page';
+import {
+  DOWNLOAD_DONE_TOAST,
+  DOWNLOAD_FAILED_TOAST,
+  DOWNLOAD_REPORT_AFTER_MS,
+  DetailPage,
+  MAIN_TITLE_LENGTH,
+} from './detail.page';
 
 const API = 'http://test/v4';
 const SITE = 'http://test/site/';
@@ -281,6 +287,14 @@ describe('DetailPage', () => {
       expect(element.querySelector('action-counts')).toBeNull();
       expect(element.querySelector('ion-footer')).toBeNull();
       expect(element.querySelector('.main-title')?.textContent).toBe('Mela');
+    });
+
+    it('cuts a title of megabytes short, so the header leaves the screen its controls', async () => {
+      const title = 'Kabaddi Mela '.repeat(80_000);
+      const counts = { total_views: '1', total_likes: '0', total_comments: '0' };
+      const element = await render({ poster_id: 9, title, poster: 'p.png', counts });
+      expect(element.querySelector('.main-title')?.textContent).toBe(title.slice(0, MAIN_TITLE_LENGTH) + '...');
+      expect(element.querySelectorAll('ion-footer .action')).toHaveLength(4);
     });
 
     it('shows the counts, and the Like cell highlighted while liked', async () => {

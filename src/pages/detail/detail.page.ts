@@ -28,6 +28,7 @@ import { ActionCountsComponent } from '../../components/action-counts/action-cou
 import { ImageViewerComponent } from '../../components/image-viewer/image-viewer.component';
 import { PictureDirective } from '../../components/picture/picture.directive';
 import { LongDatePipe } from '../../pipes/long-date/long-date.pipe';
+import { truncate } from '../../pipes/truncate/truncate.pipe';
 import { PHOTO_LIBRARY } from '../../providers/platform/photo-library';
 import { SCREEN } from '../../providers/platform/screen';
 import { SHARE } from '../../providers/platform/share';
@@ -51,6 +52,12 @@ import { DetailApis, DetailRecord, Kind, countsOf, kindOf } from './detail-kinds
 import { stackPath } from '../../app/stack-path';
 import { pauseEmbeddedPlayers, trustedEmbedAddress } from '../../app/addresses';
 
+/**
+ * The title above the item is cut after this many characters and shown in
+ * three lines at most: it sits in the header, and a title of megabytes there
+ * would cover the whole screen, its controls included.
+ */
+export const MAIN_TITLE_LENGTH = 200;
 export const SAVED_PICTURES_ALBUM = 'Ravelto';
 /** Success is reported no sooner than this after the save started, and only once it has finished. */
 export const DOWNLOAD_REPORT_AFTER_MS = 3000;
@@ -133,6 +140,7 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
   readonly detail_data = signal<DetailRecord | null>(null);
   readonly pageTitle = signal('Detail');
   readonly pageMainTitle = signal('');
+  protected readonly shownMainTitle = computed(() => truncate(this.pageMainTitle(), [MAIN_TITLE_LENGTH]));
   readonly commentsLikeModuleType = signal('');
   readonly shareUrl = signal<string | null>(null);
   readonly imageDownloadUrl = signal('');

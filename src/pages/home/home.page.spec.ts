@@ -12,6 +12,7 @@ import {
   HOME_URL,
   HomePage,
   SLIDE_EVERY_MS,
+  LIVE_TITLE_LENGTH,
   TICKER_ITEM_LENGTH,
 } from './home.page';
 
@@ -207,6 +208,19 @@ describe('HomePage', () => {
       const items = [...s.element.querySelectorAll('.ticker__item')].map((item) => shownText(item));
       expect(items[0]).toBe('Rajopind Cup - 25 Dec 2026');
       expect(items[1]).toBe('Cup '.repeat(250_000).slice(0, TICKER_ITEM_LENGTH).trim() + '...');
+    });
+
+    it("cuts a live match's title of megabytes short in its row", async () => {
+      const s = await shown();
+      answerFeed(s, {
+        '/live_matches': [
+          { id: 1, title: 'Raid '.repeat(200_000) },
+          { id: 2, title: 'Final' },
+        ],
+      });
+      await s.redraw();
+      const titles = [...s.element.querySelectorAll('.row__title')].map((title) => shownText(title));
+      expect(titles).toEqual(['Raid '.repeat(200_000).slice(0, LIVE_TITLE_LENGTH) + '...', 'Final']);
     });
 
     it("opens a web link of a live match's description in the system browser, not in the app", async () => {

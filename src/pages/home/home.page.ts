@@ -86,6 +86,8 @@ export const HOME_URL = '/tabs/home';
  * bring the page down.
  */
 export const TICKER_ITEM_LENGTH = 150;
+/** A live match's title in its row is cut after this many characters, and shown in two lines at most. */
+export const LIVE_TITLE_LENGTH = 150;
 /** At most this many live matches are counted and listed. */
 const LIVE_MATCHES_LIMIT = 50;
 const RECENT_LIMIT = 10;
@@ -201,6 +203,7 @@ export class HomePage implements OnInit, ViewWillEnter {
       truncate(`${textOf(t.title)} - ${textOf(t.date)} ${textOf(t.month)} ${textOf(t.year)}`, [TICKER_ITEM_LENGTH]),
     ),
   );
+  protected readonly liveTitleLength = LIVE_TITLE_LENGTH;
   protected readonly activeSlide = signal(0);
   /** The banners to slide through; the default picture alone while there are none. */
   protected readonly slides = computed<{ image: unknown; link: unknown }[]>(() => {
