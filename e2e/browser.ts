@@ -16,7 +16,8 @@ export function chromePath(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Headless Chromium for the journeys; `extraArgs` adds switches (a fake microphone, say). */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromePath(),
     headless: true,
@@ -27,6 +28,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

@@ -1,12 +1,12 @@
 import { deflateSync } from 'node:zlib';
-import { Browser, Page, chromium } from 'playwright-core';
+import { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ADMIN,
   FAN,
   SignedIn,
   Stack,
-  chromePath,
+  launchBrowser,
   localItem,
   newPhone,
   signInOverHttp,
@@ -16,20 +16,7 @@ import {
 
 /** The harness's browser, with Chromium's fake microphone (a steady tone) allowed without asking. */
 function launchBrowserWithMicrophone(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromePath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ],
-  });
+  return launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
 }
 
 const running = {} as { stack: Stack; browser: Browser };

@@ -27,7 +27,7 @@ import { isId } from '../../providers/utilities/ids';
 import { LocalKey, UtilitiesProvider } from '../../providers/utilities/utilities';
 import { sessionHeaders } from '../../providers/web-api/api-client';
 import { PictureDirective } from '../picture/picture.directive';
-import { SortOption, presentSortPrompt as askSortOrder } from '../sort-prompt/sort-prompt';
+import { SortOption, chooseSort } from '../sort-prompt/sort-prompt';
 
 export interface SegmentInfo {
   label: string;
@@ -131,11 +131,7 @@ export abstract class SegmentedMediaPage<S extends string, M extends string> imp
   /** Asks for an order; a choice (the current one included) empties the segment and loads it again. */
   async presentSortPrompt(segment: S): Promise<void> {
     const target = this.sortedSegment(segment);
-    if (!target) return;
-    const chosen = await askSortOrder(this.alertController, target.sort().value);
-    if (!chosen) return;
-    target.sort.set(chosen);
-    target.reload();
+    if (target) await chooseSort(this.alertController, target.sort, () => target.reload());
   }
 
   goToDetailPage(moduleType: M, moduleId: unknown): void {

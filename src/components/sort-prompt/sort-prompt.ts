@@ -1,3 +1,4 @@
+import type { WritableSignal } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { SortType } from '../../providers/web-api/records';
 
@@ -43,4 +44,20 @@ export async function presentSortPrompt(alerts: AlertController, current: SortTy
   await alert.present();
   await alert.onDidDismiss();
   return chosen;
+}
+
+/**
+ * The prompt for a list with an order of its own: the list's order
+ * preselected; "Select" (the current order again included) takes the choice
+ * and reloads the list, "Cancel" changes nothing.
+ */
+export async function chooseSort(
+  alerts: AlertController,
+  sort: WritableSignal<SortOption>,
+  reload: () => void,
+): Promise<void> {
+  const chosen = await presentSortPrompt(alerts, sort().value);
+  if (chosen === null) return;
+  sort.set(chosen);
+  reload();
 }

@@ -1,7 +1,7 @@
 import { Signal, signal } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { Observable } from 'rxjs';
-import { SORT_OPTIONS, SortOption, presentSortPrompt } from '../../components/sort-prompt/sort-prompt';
+import { SORT_OPTIONS, SortOption, chooseSort } from '../../components/sort-prompt/sort-prompt';
 import { ListGestureEvent, StripAndList, stripAndList } from '../../providers/utilities/paged-list';
 import { Envelope, PagedList } from '../../providers/web-api/api-client';
 import { SortType } from '../../providers/web-api/records';
@@ -43,11 +43,8 @@ export class DirectoryTab<T> {
   }
 
   /** Asks for an order with the current one preselected; "Select" reloads the tab, also with the same order. */
-  async chooseSort(alerts: AlertController): Promise<void> {
-    const chosen = await presentSortPrompt(alerts, this.sortState().value);
-    if (chosen === null) return;
-    this.sortState.set(chosen);
-    this.load();
+  chooseSort(alerts: AlertController): Promise<void> {
+    return chooseSort(alerts, this.sortState, () => this.load());
   }
 
   refresh(pull: ListGestureEvent): void {
