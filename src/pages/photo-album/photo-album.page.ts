@@ -13,21 +13,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { recordParameter } from '../../app/navigation-state';
+import { ALBUM_PAGE_SIZE, AlbumContents, albumKeyOf } from '../album/album-contents';
 import { stackPath } from '../../app/stack-path';
 import { PictureDirective } from '../../components/picture/picture.directive';
 import { isId, textOf } from '../../providers/utilities/ids';
-import {
-  ListGestureEvent,
-  PLEASE_WAIT_INDICATOR,
-  endPull,
-  gridRows,
-  pagedList,
-} from '../../providers/utilities/paged-list';
+import { ListGestureEvent, PLEASE_WAIT_INDICATOR, gridRows, pagedList } from '../../providers/utilities/paged-list';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { Id, sessionHeaders } from '../../providers/web-api/api-client';
 import { Photo, PhotoAlbum, PhotoAlbumsAPIProvider } from '../../providers/web-api/photo_albums/photo-albums';
 
-export const ALBUM_PAGE_SIZE = 30;
 /** The title bar of an album opened by its address alone, whose title the screen does not know. */
 export const UNNAMED_PHOTO_ALBUM = 'Photo Album';
 
@@ -79,9 +73,10 @@ export class PhotoAlbumPage implements OnInit, ViewWillEnter {
     rows: (records) => gridRows<Photo>(records),
     indicator: PLEASE_WAIT_INDICATOR,
   });
+  private readonly contents = new AlbumContents(this.photos, () => this.albumKey);
 
   ngOnInit(): void {
-    this.albumKey = albumKeyOf(this.albumInfo, this.albumId());
+    this.albumKey = albumKeyOf(this.albumInfo?.album_id, this.albumInfo !== null, this.albumId());
     void this.utilities.gTrackUser('Photo Album Page: ' + textOf(this.albumInfo?.album_title));
   }
 
@@ -92,35 +87,19 @@ export class PhotoAlbumPage implements OnInit, ViewWillEnter {
 
   /** Loads a page of the album; an album without an id asks for nothing. */
   getPhotosfromAlbum(page: number, scroll?: ListGestureEvent): void {
-    if (this.albumKey === null) {
-      scroll?.target.complete();
-      return;
-    }
-    this.photos.load(page, scroll);
+    this.contents.load(page, scroll);
   }
 
   loadMore(scroll: ListGestureEvent): void {
-    this.photos.loadMore(scroll);
+    this.contents.loadMore(scroll);
   }
 
   doRefreshPhotosFromAlbum(pull: ListGestureEvent): void {
-    if (this.albumKey === null) endPull(pull);
-    else this.photos.refresh(pull);
+    this.contents.refresh(pull);
   }
 
   goToDetailPage(moduleId: unknown): void {
     if (!isId(moduleId)) return;
     void this.navController.navigateForward([stackPath(this.router.url, 'detail'), 'photo', moduleId]);
   }
-}
-
-/**
- * A photo album is asked for by its record's `album_id`, whichever screen
- * opened it (lists, the home's strip, a tournament, search); a record without
- * one asks for nothing. Without a record the address's id serves (the
- * request client keeps it one path segment).
- */
-function albumKeyOf(record: PhotoAlbum | null, fromAddress: string): Id | null {
-  if (record) return isId(record.album_id) ? record.album_id : null;
-  return isId(fromAddress) ? fromAddress : null;
 }

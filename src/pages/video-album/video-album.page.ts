@@ -12,16 +12,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { recordParameter } from '../../app/navigation-state';
+import { ALBUM_PAGE_SIZE, AlbumContents, albumKeyOf } from '../album/album-contents';
 import { stackPath } from '../../app/stack-path';
 import { PictureDirective } from '../../components/picture/picture.directive';
 import { PlayMarkComponent } from '../../components/play-mark/play-mark.component';
 import { isId, textOf } from '../../providers/utilities/ids';
-import { ListGestureEvent, PLEASE_WAIT_INDICATOR, endPull, pagedList } from '../../providers/utilities/paged-list';
+import { ListGestureEvent, PLEASE_WAIT_INDICATOR, pagedList } from '../../providers/utilities/paged-list';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { Id, sessionHeaders } from '../../providers/web-api/api-client';
 import { Video, VideoAlbum, VideoAlbumsAPIProvider } from '../../providers/web-api/video_albums/video-albums';
 
-export const ALBUM_PAGE_SIZE = 30;
 /** The title bar of an album opened by its address alone, whose name the screen does not know. */
 export const UNNAMED_VIDEO_ALBUM = 'Video Album';
 
@@ -72,6 +72,7 @@ export class VideoAlbumPage implements OnInit {
       }),
     indicator: PLEASE_WAIT_INDICATOR,
   });
+  private readonly contents = new AlbumContents(this.videos, () => this.albumKey);
 
   /**
    * The videos two to a line. Lines are block rows rather than one CSS grid,
@@ -85,41 +86,26 @@ export class VideoAlbumPage implements OnInit {
   });
 
   ngOnInit(): void {
-    this.albumKey = albumKeyOf(this.albumInfo, this.albumId());
+    this.albumKey = albumKeyOf(this.albumInfo?.id, this.albumInfo !== null, this.albumId());
     this.getVideosFromAlbum(1);
     void this.utilities.gTrackUser('Videos Album Page: ' + textOf(this.albumInfo?.album_name));
   }
 
   /** Loads a page of the album; an album without an id asks for nothing. */
   getVideosFromAlbum(page: number, scroll?: ListGestureEvent): void {
-    if (this.albumKey === null) {
-      scroll?.target.complete();
-      return;
-    }
-    this.videos.load(page, scroll);
+    this.contents.load(page, scroll);
   }
 
   loadMore(scroll: ListGestureEvent): void {
-    this.videos.loadMore(scroll);
+    this.contents.loadMore(scroll);
   }
 
   doRefreshVideosFromAlbum(pull: ListGestureEvent): void {
-    if (this.albumKey === null) endPull(pull);
-    else this.videos.refresh(pull);
+    this.contents.refresh(pull);
   }
 
   goToDetailPage(moduleId: unknown): void {
     if (!isId(moduleId)) return;
     void this.navController.navigateForward([stackPath(this.router.url, 'detail'), 'video', moduleId]);
   }
-}
-
-/**
- * A video album is asked for by its record's `id`, whichever screen opened
- * it; a record without one asks for nothing. Without a record the address's
- * id serves (the request client keeps it one path segment).
- */
-function albumKeyOf(record: VideoAlbum | null, fromAddress: string): Id | null {
-  if (record) return isId(record.id) ? record.id : null;
-  return isId(fromAddress) ? fromAddress : null;
 }
