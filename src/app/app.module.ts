@@ -32,7 +32,7 @@ import { NativePhotoLibrary, PHOTO_LIBRARY, WebPhotoLibrary } from '../providers
 import { NativeSecureStorage, NoSecureStorage, SECURE_STORAGE } from '../providers/platform/secure-storage';
 import { NativeShare, SHARE, WebShare } from '../providers/platform/share';
 import { KEEP_AWAKE, NativeKeepAwake, WebKeepAwake } from '../providers/platform/keep-awake';
-import { FirebaseRealtime, REALTIME, emulatorAt } from '../providers/platform/realtime';
+import { FirebaseRealtime, REALTIME, WorkerRealtime, emulatorAt } from '../providers/platform/realtime';
 import { NO_NETWORK_SCREEN_TOAST, UtilitiesProvider } from '../providers/utilities/utilities';
 import { ANSWER_STORE, IndexedDbAnswerStore, NoAnswerStore } from '../providers/offline/answer-store';
 import { offlineAnswers } from '../providers/offline/offline-answers.interceptor';
@@ -68,8 +68,13 @@ function platformProviders(config: Config): Provider[] {
     { provide: KEEP_AWAKE, useFactory: () => (phone ? new NativeKeepAwake() : new WebKeepAwake()) },
     {
       provide: REALTIME,
-      useFactory: () =>
-        new FirebaseRealtime(config.realtimeDatabaseSettings, demo ? emulatorAt(config.devServerOrigin) : null),
+      // The SDK runs in a web worker, off the page's main thread; in the page only where there are no workers.
+      useFactory: () => {
+        const emulator = demo ? emulatorAt(config.devServerOrigin) : null;
+        return typeof Worker === 'undefined'
+          ? new FirebaseRealtime(config.realtimeDatabaseSettings, emulator)
+          : new WorkerRealtime(config.realtimeDatabaseSettings, emulator);
+      },
     },
     { provide: PERMISSIONS, useFactory: () => (phone === 'android' ? new AndroidPermissions() : new NoPermissions()) },
     { provide: PUSH, useFactory: () => (phone && !demo ? new NativePush() : new DemoPush()) },

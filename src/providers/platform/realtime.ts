@@ -1,17 +1,10 @@
 import { InjectionToken } from '@angular/core';
 import type { RealtimeDatabaseSettings } from '../../app/settings';
 import type { RemoveListener } from './app';
+import { LiveScoreCard, RealtimeEmulator, ToRealtimeWorker, readWorkerMessage, toScoreCard } from './realtime-cards';
 
-/** One scoreboard of the realtime list, every field as the text to show. */
-export interface LiveScoreCard {
-  key: string;
-  matchScreenMainTitle: string;
-  Team1Name: string;
-  Team1Score: string;
-  Team2Name: string;
-  Team2Score: string;
-  matchCurrentMatchType: string;
-}
+export { toScoreCard };
+export type { LiveScoreCard, RealtimeEmulator };
 
 /** The realtime database, read only. */
 export interface RealtimePort {
@@ -25,46 +18,10 @@ export interface RealtimePort {
 
 export const REALTIME = new InjectionToken<RealtimePort>('realtime');
 
-const SHOWN_FIELDS = [
-  'matchScreenMainTitle',
-  'Team1Name',
-  'Team1Score',
-  'Team2Name',
-  'Team2Score',
-  'matchCurrentMatchType',
-] as const;
-
 /**
- * A realtime entry as a card, or null when it is not one to show. Texts are
- * shown as stored and numbers as their digits; anything else (missing, an
- * object, a flag) shows as empty text. An entry with none of the shown
- * fields left (one still being filled in, or all of the wrong type) would be
- * a blank card: it is left out.
- */
-export function toScoreCard(key: string, value: unknown): LiveScoreCard | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const entry = value as Record<string, unknown>;
-  if (entry['showScoreCard'] !== 'yes') return null;
-  const card = { key } as LiveScoreCard;
-  for (const field of SHOWN_FIELDS) card[field] = shownText(entry[field]);
-  return SHOWN_FIELDS.some((field) => card[field] !== '') ? card : null;
-}
-
-function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** Where the demo's database stand-in listens; none for the hosted database. */
-export interface RealtimeEmulator {
-  host: string;
-  port: number;
-}
-
-/**
- * The official SDK, on phones and on the web alike. It is loaded on the
- * first watch only, so screens that show no scoreboard never pay for it.
+ * The official SDK in the page itself, where there are no web workers. It
+ * is loaded on the first watch only, so screens that show no scoreboard
+ * never pay for it.
  */
 export class FirebaseRealtime implements RealtimePort {
   private connection: Promise<Connection> | null = null;
@@ -123,6 +80,109 @@ type Sdk = typeof import('firebase/database');
 interface Connection {
   database: import('firebase/database').Database;
   sdk: Sdk;
+}
+
+/** The worker's side the page uses: a `Worker`, or a test's stand-in for one. */
+export interface RealtimeWorker {
+  onmessage: ((event: MessageEvent) => void) | null;
+  /** Called with a plain `Event`, not an `ErrorEvent`, when the worker's file cannot be loaded. */
+  onerror: ((event: ErrorEvent) => void) | null;
+  postMessage(message: ToRealtimeWorker): void;
+  terminate(): void;
+}
+
+/** The worker that runs the SDK (realtime.worker.ts), bundled by the build as a file of its own. */
+export function startRealtimeWorker(): RealtimeWorker {
+  return new Worker(new URL('./realtime.worker', import.meta.url), { type: 'module' });
+}
+
+interface Watch {
+  next: (cards: LiveScoreCard[]) => void;
+  failed?: (error: unknown) => void;
+}
+
+/**
+ * The official SDK in a web worker: it loads, connects and reads every
+ * change off the page's main thread, and the page receives finished cards.
+ * The worker starts on the first watch only; one that fails to start (its
+ * file not loaded, no network) fails its watches, and the next watch starts
+ * another. Every message from it is checked before it is believed.
+ */
+export class WorkerRealtime implements RealtimePort {
+  private worker: RealtimeWorker | null = null;
+  private readonly watches = new Map<number, Watch>();
+  private lastId = 0;
+
+  constructor(
+    private readonly settings: RealtimeDatabaseSettings,
+    private readonly emulator: RealtimeEmulator | null,
+    private readonly createWorker: () => RealtimeWorker = startRealtimeWorker,
+  ) {}
+
+  watchScoreCards(next: (cards: LiveScoreCard[]) => void, failed?: (error: unknown) => void): RemoveListener {
+    let worker: RealtimeWorker;
+    try {
+      worker = this.worker ?? this.start();
+    } catch (error) {
+      Promise.resolve().then(() => failed?.(error));
+      return () => undefined;
+    }
+    const id = ++this.lastId;
+    this.watches.set(id, { next, failed });
+    worker.postMessage({ type: 'watch', id });
+    // Messages reach the worker in order: an unwatch sent before it answered still stops the watch.
+    return () => {
+      if (this.watches.delete(id)) worker.postMessage({ type: 'unwatch', id });
+    };
+  }
+
+  private start(): RealtimeWorker {
+    const worker = this.createWorker();
+    let ready = false;
+    worker.onmessage = ({ data }) => {
+      if (worker !== this.worker) return;
+      const message = readWorkerMessage(data);
+      switch (message?.type) {
+        case 'ready':
+          ready = true;
+          return;
+        case 'cards':
+          this.watches.get(message.id)?.next(message.cards);
+          return;
+        case 'failed': {
+          const watch = this.watches.get(message.id);
+          this.watches.delete(message.id);
+          watch?.failed?.(new Error(message.message));
+          return;
+        }
+        case 'broken':
+          this.stop(worker, new Error(message.message));
+          return;
+      }
+    };
+    // Before "ready" an error means the worker did not start. After it, an
+    // error is one the SDK throws on its own (a frame it cannot read): it is
+    // left to the page's error reporting, as in the page, and the watches go on.
+    worker.onerror = (event) => {
+      if (ready) return;
+      event.preventDefault();
+      const reason = event.message || 'its file was not loaded';
+      this.stop(worker, new Error(`The realtime worker did not start: ${reason}`));
+    };
+    worker.postMessage({ type: 'start', settings: this.settings, emulator: this.emulator });
+    this.worker = worker;
+    return worker;
+  }
+
+  /** Ends a worker that cannot serve: its watches fail, and the next watch starts another. */
+  private stop(worker: RealtimeWorker, error: Error): void {
+    if (worker !== this.worker) return;
+    this.worker = null;
+    worker.terminate();
+    const failed = [...this.watches.values()];
+    this.watches.clear();
+    for (const watch of failed) watch.failed?.(error);
+  }
 }
 
 /** The demo's stand-in listens on the development server's own host and port. */
