@@ -14,12 +14,17 @@
 //    screen, with the browser cache off so pictures the home already showed
 //    count too (the page's icon, which the browser asks for again, does not).
 //
-// It prints figures and never fails on them. `--no-build` uses the existing
-// build; `--breakdown` prints what each task over 50 ms was made of; `--cpu N` slows the CPU N times instead of 4; CHROME_PATH names
-// another Chromium.
+// It prints figures and never fails on them. A task that is mostly a garbage
+// collection's pause is counted apart as well ("without GC pauses").
+// Options: `--no-build` uses the existing build; `--list TEXT` measures only
+// the lists whose name holds TEXT; `--no-bytes` skips the bytes; `--cpu N`
+// slows the CPU N times instead of 4; `--breakdown` prints what each task over
+// 50 ms was made of; `--profile` prints the JavaScript functions that took the
+// most time while appending; `--trace-file F` keeps the trace, with what made
+// the browser restyle and lay out, in F. CHROME_PATH names another Chromium.
 /* global window, document, localStorage, requestAnimationFrame, PerformanceObserver */
 import { execSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -56,8 +61,11 @@ try {
     `\nLongest main-thread task while appending pages 2 to ${LAST_PAGE}, CPU ${CPU_SLOWDOWN}x slower, ` +
       `${raster ? 'one JPEG picture' : "the demo's pictures"}, ${RUNS} run(s) each`,
   );
-  console.log('list                          rows  longest task (median / worst)  tasks > 50 ms  longtask entries');
-  for (const list of appendBenches(pictures)) {
+  console.log(
+    'list                          rows  longest task (median / worst)  without GC pauses  tasks > 50 ms  of which GC  longtask entries',
+  );
+  const only = option('--list');
+  for (const list of appendBenches(pictures).filter((l) => !only || l.name.includes(only))) {
     const runs = [];
     for (let run = 0; run < RUNS; run++) runs.push(await measureAppends(browser, server.baseUrl, user, list));
     const longest = median(runs.map((r) => r.longestMs));
@@ -65,20 +73,24 @@ try {
     console.log(
       `${list.name.padEnd(30)}${String(runs[0].rows).padStart(4)}` +
         `${`${longest.toFixed(1)} / ${worst.toFixed(1)} ms`.padStart(31)}` +
+        `${`${median(runs.map((r) => r.longestOwnMs)).toFixed(1)} / ${Math.max(...runs.map((r) => r.longestOwnMs)).toFixed(1)} ms`.padStart(19)}` +
         `${String(median(runs.map((r) => r.overLimit))).padStart(15)}` +
+        `${String(median(runs.map((r) => r.gcOverLimit))).padStart(13)}` +
         `${String(median(runs.map((r) => r.longTasks))).padStart(18)}`,
     );
   }
 
-  console.log('\nBytes loaded when each screen is first opened from the home screen (cache off)');
-  console.log('screen            scripts       api    pictures     other     total  requests');
-  for (const screen of openingBenches()) {
-    const bytes = await measureOpening(browser, server.baseUrl, user, screen);
-    const kb = (n) => `${(n / 1024).toFixed(1)} kB`.padStart(10);
-    console.log(
-      `${screen.name.padEnd(16)}${kb(bytes.script)}${kb(bytes.api)}${kb(bytes.image)}${kb(bytes.other)}` +
-        `${kb(bytes.script + bytes.api + bytes.image + bytes.other)}${String(bytes.requests).padStart(10)}`,
-    );
+  if (!process.argv.includes('--no-bytes')) {
+    console.log('\nBytes loaded when each screen is first opened from the home screen (cache off)');
+    console.log('screen            scripts       api    pictures     other     total  requests');
+    for (const screen of openingBenches()) {
+      const bytes = await measureOpening(browser, server.baseUrl, user, screen);
+      const kb = (n) => `${(n / 1024).toFixed(1)} kB`.padStart(10);
+      console.log(
+        `${screen.name.padEnd(16)}${kb(bytes.script)}${kb(bytes.api)}${kb(bytes.image)}${kb(bytes.other)}` +
+          `${kb(bytes.script + bytes.api + bytes.image + bytes.other)}${String(bytes.requests).padStart(10)}`,
+      );
+    }
   }
 } finally {
   await browser?.close();
@@ -210,9 +222,17 @@ async function measureAppends(browser, baseUrl, user, list) {
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline' +
+      (option('--trace-file') ? ',disabled-by-default-devtools.timeline.invalidationTracking' : ''),
     transferMode: 'ReturnAsStream',
   });
+  const profiling = process.argv.includes('--profile');
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   if (list.openMeasured) {
     await list.openMeasured(page);
     await waitForCount(page, cdp, list.rowSelector, list.rowsAfter(2));
@@ -221,15 +241,30 @@ async function measureAppends(browser, baseUrl, user, list) {
     await waitForCount(page, cdp, list.rowSelector, list.rowsAfter(n));
   }
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
+  if (profiling) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const self = new Map();
+    profile.samples.forEach((id, i) => {
+      const f = byId.get(id).callFrame;
+      const key = `${f.functionName || '(anon)'} ${f.url.replace(/^https?:\/\/[^/]+/, '')}:${f.lineNumber}:${f.columnNumber}`;
+      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0));
+    });
+    for (const [k, t] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30))
+      console.log(`${(t / 1000).toFixed(1).padStart(8)} ms ${k}`);
+  }
   const tasks = await stopTracing(cdp, baseUrl);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const longTasks = await page.evaluate(() => window.__longTasks);
   const shown = await page.evaluate((selector) => document.querySelectorAll(selector).length, list.rowSelector);
   await page.context().close();
+  const own = tasks.filter((task) => !task.gc);
   return {
     rows: shown,
-    longestMs: Math.max(0, ...tasks),
-    overLimit: tasks.filter((ms) => ms > LONG_TASK_MS).length,
+    longestMs: Math.max(0, ...tasks.map((task) => task.ms)),
+    longestOwnMs: Math.max(0, ...own.map((task) => task.ms)),
+    overLimit: tasks.filter((task) => task.ms > LONG_TASK_MS).length,
+    gcOverLimit: tasks.filter((task) => task.gc && task.ms > LONG_TASK_MS).length,
     longTasks,
   };
 }
@@ -313,6 +348,7 @@ async function stopTracing(cdp, baseUrl) {
     if (chunk.eof) break;
   }
   await cdp.send('IO.close', { handle: stream });
+  if (option('--trace-file')) writeFileSync(option('--trace-file'), text);
   const parsed = JSON.parse(text);
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
   const started = events.find((e) => e.name === 'TracingStartedInBrowser');
@@ -324,7 +360,14 @@ async function stopTracing(cdp, baseUrl) {
   const threads = new Set(mainThreads.map((e) => `${e.pid}:${e.tid}`));
   const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && threads.has(`${e.pid}:${e.tid}`));
   if (process.argv.includes('--breakdown')) printBreakdown(events, tasks);
-  return tasks.map((e) => e.dur / 1000);
+  // A task that is mostly a garbage collection's pause is the engine's, not the page's own work.
+  const pauses = events.filter((e) => (e.name === 'MajorGC' || e.name === 'MinorGC') && e.ph === 'X');
+  return tasks.map((task) => {
+    const collecting = pauses
+      .filter((e) => e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts <= task.ts + task.dur)
+      .reduce((sum, e) => sum + e.dur, 0);
+    return { ms: task.dur / 1000, gc: collecting > task.dur / 2 };
+  });
 }
 
 /** With `--breakdown`: what the main thread did inside each task over the limit, by trace event. */
