@@ -1,6 +1,7 @@
 // The live side's figures, printed (never judged):
 //   1. the time from the home's first paint until every section is filled (the ten
-//      requests and the realtime list), median of several cold runs;
+//      requests and the realtime list), scrolling through the feed so that the
+//      sections below the first screen are drawn; median of several cold runs;
 //   2. the bytes the login screen and the shell's first paint load, and whether
 //      the realtime SDK is among them;
 //   3. requests per second of one list endpoint beside a bare Fastify route.
@@ -75,6 +76,9 @@ async function fillTime(browser: Browser, base: string, user: object): Promise<n
     () => {
       const home = document.querySelector('page-home');
       if (!home) return false;
+      // Sections below the first screen are drawn as they come into view: the feed is scrolled through, half a
+      // screen a frame, as a quick thumb would.
+      void (home.querySelector('ion-content') as HTMLIonContentElement | null)?.scrollByPoint?.(0, 400, 0);
       const done =
         home.querySelectorAll('score-card').length === 3 &&
         home.querySelectorAll('.strip').length === 6 &&
