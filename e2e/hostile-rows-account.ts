@@ -1,6 +1,16 @@
 // Sign-in, the account, profile, settings, static page and administrators' screens against a hostile server.
 import { FAILURES } from './hostile-proxy';
-import { Cell, ScreenRow, devOtp, fieldValue, overlays, tapFirst, until, viaMore } from './hostile-matrix';
+import {
+  Cell,
+  SCREEN_WAIT_MS,
+  ScreenRow,
+  devOtp,
+  fieldValue,
+  overlays,
+  tapFirst,
+  until,
+  viaMore,
+} from './hostile-matrix';
 
 const PHONE_FIELD = 'page-login ion-input input[placeholder="Mobile number *"]';
 const OTP_FIELD = 'page-login ion-input input[placeholder="Enter OTP"]';
@@ -19,20 +29,22 @@ async function typePhoneNumber(cell: Cell): Promise<void> {
 
 const signedIn = (cell: Cell): Promise<boolean> => cell.page.locator('ion-tab-bar').isVisible();
 
-/** Back to the login screen's first section, unless the answer signed the user in. */
+/**
+ * Back to the login screen's first section, unless the answer signed the user
+ * in: "Back to Login" is tapped whenever the code section shows it, and the
+ * first section may take a screen's wait to come back on a busy machine.
+ */
 async function backToLogin(cell: Cell): Promise<string | null> {
   const { page } = cell;
   if (await signedIn(cell)) return null;
   const link = page.locator('page-login button.link', { hasText: 'Back to Login' });
-  if (await link.isVisible()) await cell.tap(link);
   const start = page.getByText('Login using phone number');
-  return (await start.isVisible().catch(() => false)) ||
-    (await start.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    ))
-    ? null
-    : 'the login screen did not go back to its start';
+  const back = await until(async () => {
+    if (await start.isVisible()) return true;
+    if (await link.isVisible()) await cell.tap(link);
+    return false;
+  }, SCREEN_WAIT_MS);
+  return back ? null : 'the login screen did not go back to its start';
 }
 
 async function keptOrMovedOn(cell: Cell, fields: [string, string][]): Promise<string | null> {
