@@ -1,5 +1,8 @@
-// The scoreboard cards and the messages of the realtime worker. This file is
-// shared by the page and the worker, so it imports nothing that runs.
+// The scoreboard cards, how the SDK is asked for them, and the messages of the
+// realtime worker. This file is shared by the page and the worker, so it
+// imports nothing that runs: the SDK's modules are handed in.
+import type * as FirebaseApp from 'firebase/app';
+import type * as FirebaseDatabase from 'firebase/database';
 import type { RealtimeDatabaseSettings } from '../../app/settings';
 
 /** One scoreboard of the realtime list, every field as the text to show. */
@@ -48,6 +51,35 @@ function shownText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
+}
+
+/**
+ * Connects to the database and names the scoreboards to show: `matches`
+ * whose `showScoreCard` is "yes", in key order.
+ */
+export function scoreCardsQuery(
+  app: typeof FirebaseApp,
+  sdk: typeof FirebaseDatabase,
+  settings: RealtimeDatabaseSettings,
+  emulator: RealtimeEmulator | null,
+): FirebaseDatabase.Query {
+  const firebaseApp = app.initializeApp(settings);
+  // The stand-in speaks WebSocket only; without this, one failed attempt
+  // moves the SDK to long polling for good.
+  if (emulator) sdk.forceWebSockets();
+  const database = sdk.getDatabase(firebaseApp);
+  if (emulator) sdk.connectDatabaseEmulator(database, emulator.host, emulator.port);
+  return sdk.query(sdk.ref(database, 'matches'), sdk.orderByChild('showScoreCard'), sdk.equalTo('yes'));
+}
+
+/** A snapshot of that query as the cards to show, in its key order. */
+export function cardsOf(snapshot: FirebaseDatabase.DataSnapshot): LiveScoreCard[] {
+  const cards: LiveScoreCard[] = [];
+  snapshot.forEach((child) => {
+    const card = toScoreCard(String(child.key), child.val());
+    if (card) cards.push(card);
+  });
+  return cards;
 }
 
 /** What the page tells the worker: the connection first, then the watches to start and stop. */

@@ -1,7 +1,15 @@
 import { InjectionToken } from '@angular/core';
 import type { RealtimeDatabaseSettings } from '../../app/settings';
 import type { RemoveListener } from './app';
-import { LiveScoreCard, RealtimeEmulator, ToRealtimeWorker, readWorkerMessage, toScoreCard } from './realtime-cards';
+import {
+  LiveScoreCard,
+  RealtimeEmulator,
+  ToRealtimeWorker,
+  cardsOf,
+  readWorkerMessage,
+  scoreCardsQuery,
+  toScoreCard,
+} from './realtime-cards';
 
 export { toScoreCard };
 export type { LiveScoreCard, RealtimeEmulator };
@@ -35,19 +43,11 @@ export class FirebaseRealtime implements RealtimePort {
     let stop: (() => void) | null = null;
     let removed = false;
     this.connect()
-      .then(({ database, sdk }) => {
+      .then(({ shown, sdk }) => {
         if (removed) return;
-        const shown = sdk.query(sdk.ref(database, 'matches'), sdk.orderByChild('showScoreCard'), sdk.equalTo('yes'));
         stop = sdk.onValue(
           shown,
-          (snapshot) => {
-            const cards: LiveScoreCard[] = [];
-            snapshot.forEach((child) => {
-              const card = toScoreCard(String(child.key), child.val());
-              if (card) cards.push(card);
-            });
-            next(cards);
-          },
+          (snapshot) => next(cardsOf(snapshot)),
           (error) => failed?.(error),
         );
       })
@@ -59,27 +59,19 @@ export class FirebaseRealtime implements RealtimePort {
   }
 
   private connect(): Promise<Connection> {
-    this.connection ??= Promise.all([import('firebase/app'), import('firebase/database')]).then(([app, sdk]) => {
-      const firebaseApp = app.initializeApp(this.settings);
-      if (this.emulator) {
-        // The stand-in speaks WebSocket only; without this, one failed attempt
-        // moves the SDK to long polling for good.
-        sdk.forceWebSockets();
-      }
-      const database = sdk.getDatabase(firebaseApp);
-      if (this.emulator) sdk.connectDatabaseEmulator(database, this.emulator.host, this.emulator.port);
-      return { database, sdk };
-    });
+    this.connection ??= Promise.all([import('firebase/app'), import('firebase/database')]).then(([app, sdk]) => ({
+      shown: scoreCardsQuery(app, sdk, this.settings, this.emulator),
+      sdk,
+    }));
     // A failed load (no network at start) is tried again by the next watch.
     this.connection.catch(() => (this.connection = null));
     return this.connection;
   }
 }
 
-type Sdk = typeof import('firebase/database');
 interface Connection {
-  database: import('firebase/database').Database;
-  sdk: Sdk;
+  shown: import('firebase/database').Query;
+  sdk: typeof import('firebase/database');
 }
 
 /** The worker's side the page uses: a `Worker`, or a test's stand-in for one. */
