@@ -511,6 +511,15 @@ export function viaTab(tab: string): (cell: Cell) => Promise<void> {
   };
 }
 
+/** Taps a segmented screen's segments in turn (each segment loads when first shown). */
+export function tapSegments(screen: string, ...segments: string[]): (cell: Cell) => Promise<void> {
+  return async (cell) => {
+    for (const segment of segments) {
+      await cell.tap(cell.page.locator(`${screen} ion-segment-button`, { hasText: segment }));
+    }
+  };
+}
+
 /** Taps the first entry of a list once it shows (the way into the screens opened from a list). */
 export async function tapFirst(cell: Cell, selector: string, timeoutMs = 4000): Promise<boolean> {
   const entry = cell.page.locator(selector).first();

@@ -1,6 +1,6 @@
 // The videos and photos screens, the album screens and the comments against a hostile server.
 import { FAILURES } from './hostile-proxy';
-import { Cell, ScreenRow, fieldValue, tapFirst, viaTab } from './hostile-matrix';
+import { Cell, ScreenRow, fieldValue, tapFirst, tapSegments, viaTab } from './hostile-matrix';
 
 const COMMENT_FIELD = 'page-comments ion-footer input';
 const commentOf = (cell: Cell): string => `Hostile check number ${cell.serial}`;
@@ -13,11 +13,7 @@ export const MEDIA_ROWS: ScreenRow[] = [
     open: viaTab('Videos'),
     ready: 'page-videos',
     failures: 'alert',
-    act: async (cell) => {
-      for (const segment of ['Best Matches', 'Interviews']) {
-        await cell.tap(cell.page.locator('page-videos ion-segment-button', { hasText: segment }));
-      }
-    },
+    act: tapSegments('page-videos', 'Best Matches', 'Interviews'),
   },
   {
     name: 'photos',
@@ -26,11 +22,7 @@ export const MEDIA_ROWS: ScreenRow[] = [
     open: viaTab('Photos'),
     ready: 'page-photos',
     failures: 'alert',
-    act: async (cell) => {
-      for (const segment of ['Posters', 'Wallpapers']) {
-        await cell.tap(cell.page.locator('page-photos ion-segment-button', { hasText: segment }));
-      }
-    },
+    act: tapSegments('page-photos', 'Posters', 'Wallpapers'),
   },
   {
     name: 'video album',

@@ -1,5 +1,5 @@
 // The item detail screen (a picture, a video, a player, an official) and the people directories against a hostile server.
-import { Cell, ScreenRow, viaMore } from './hostile-matrix';
+import { Cell, ScreenRow, tapSegments, viaMore } from './hostile-matrix';
 
 /** Likes, shares and downloads the item and steps to the next one, where the screen offers them. */
 async function likeAndStep(cell: Cell): Promise<void> {
@@ -39,9 +39,7 @@ export const PEOPLE_ROWS: ScreenRow[] = [
     open: viaMore('Players'),
     ready: 'page-players',
     failures: 'alert',
-    act: async (cell) => {
-      await cell.tap(cell.page.locator('page-players ion-segment-button', { hasText: 'Stoppers' }));
-    },
+    act: tapSegments('page-players', 'Stoppers'),
   },
   {
     name: 'officials',
@@ -50,8 +48,6 @@ export const PEOPLE_ROWS: ScreenRow[] = [
     open: viaMore('Officials'),
     ready: 'page-officials',
     failures: 'alert',
-    act: async (cell) => {
-      await cell.tap(cell.page.locator('page-officials ion-segment-button', { hasText: 'Referee' }));
-    },
+    act: tapSegments('page-officials', 'Referee'),
   },
 ];

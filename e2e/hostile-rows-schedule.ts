@@ -1,5 +1,5 @@
 // The schedule, a tournament and a result against a hostile server.
-import { ScreenRow, tapFirst, viaTab } from './hostile-matrix';
+import { ScreenRow, tapFirst, tapSegments, viaTab } from './hostile-matrix';
 
 export const SCHEDULE_ROWS: ScreenRow[] = [
   {
@@ -10,12 +10,8 @@ export const SCHEDULE_ROWS: ScreenRow[] = [
     store: { schedulesSelectedTab: 'live' },
     ready: 'page-schedule',
     failures: 'alert',
-    act: async (cell) => {
-      // The tab bar stores "upcoming" on its way; each segment loads when first shown.
-      for (const segment of ['Live', 'Past', 'Results']) {
-        await cell.tap(cell.page.locator('page-schedule ion-segment-button', { hasText: segment }));
-      }
-    },
+    // The tab bar stores "upcoming" on its way; each segment loads when first shown.
+    act: tapSegments('page-schedule', 'Live', 'Past', 'Results'),
   },
   {
     name: 'tournament',
