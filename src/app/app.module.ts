@@ -46,6 +46,7 @@ import { NativeStoreRating, STORE_RATING, WebStoreRating } from '../providers/pl
 import { routes } from './app.routes';
 import { Config } from './config';
 import { AssetsTranslateLoader } from './translate-loader';
+import { nextTask } from './next-task';
 
 /**
  * The composition root: the only place that chooses an adapter for each
@@ -139,7 +140,9 @@ export async function appConfig(config: Config): Promise<ApplicationConfig> {
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonicAngular({ backButtonText: '', swipeBackEnabled: false }),
       provideTranslateService({ loader: { provide: TranslateLoader, useClass: AssetsTranslateLoader } }),
-      provideAppInitializer(() => inject(UtilitiesProvider).load()),
+      // The root component is built in a task of its own, after the stored settings are read: two shorter
+      // tasks instead of one long one, so the page can answer in between.
+      provideAppInitializer(() => inject(UtilitiesProvider).load().then(nextTask)),
     ],
   };
 }

@@ -2,11 +2,8 @@ import { Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { call, logoFacebook } from 'ionicons/icons';
 import { AuthServiceProvider, VerifyOtpBody } from '../../providers/auth-service/auth-service';
 import { APP } from '../../providers/platform/app';
 import { FACEBOOK } from '../../providers/platform/facebook';
@@ -40,7 +37,7 @@ interface IntroSlide {
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonContent, IonButton, IonIcon, IonInput, SlideStripDirective],
+  imports: [IonContent, IonButton, IonInput, SlideStripDirective],
 })
 export class LoginPage implements ViewWillEnter, ViewWillLeave {
   private readonly auth = inject(AuthServiceProvider);
@@ -85,7 +82,6 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   private countdownTimer: TimerHandle | null = null;
 
   constructor() {
-    addIcons({ call, logoFacebook });
     void this.utilities.gTrackUser('Login page');
   }
 

@@ -1,0 +1,15 @@
+/**
+ * Resolves in a new task of the event loop, so that the work after it does not lengthen the current task: the
+ * page can paint and take input in between. A message port is used rather than a timer, which browsers may
+ * hold back by several milliseconds.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
