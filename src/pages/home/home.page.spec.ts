@@ -2,6 +2,7 @@ import { ComponentFixture, DeferBlockBehavior, DeferBlockState, TestBed } from '
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+import { nextTask } from '../../app/next-task';
 import { settle } from '../../providers/platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
 import { EventBus } from '../../providers/utilities/event-bus';
@@ -58,6 +59,7 @@ async function open(): Promise<Screen> {
   // Sections below the first screen are drawn as they scroll into view; here all of them are.
   const redraw = async () => {
     fixture.detectChanges();
+    await nextTask(); // the feed is asked for in the task after the first drawing
     for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
     fixture.detectChanges();
     await fixture.whenStable();
