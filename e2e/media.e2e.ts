@@ -19,11 +19,14 @@ async function api<T>(path: string, body: object = {}): Promise<T> {
   return ((await response.json()) as { data: T }).data;
 }
 
-/** The app on its home screen, signed in as the fan. */
+/** The app on its home screen, signed in as the fan, once the home has asked for its feed. */
 async function homeScreen(): Promise<Page> {
   const page = await newPhone(running.browser, (context) => storeUser(context, fan));
+  // The feed goes out in a task after the home is first drawn; the banners are among its first requests.
+  const feedAsked = page.waitForRequest((request) => new URL(request.url()).pathname === '/v4/global/banners');
   await page.goto(running.stack.baseUrl + '/');
   await expect.poll(() => page.locator('ion-tab-button', { hasText: 'Videos' }).isVisible()).toBe(true);
+  await feedAsked;
   return page;
 }
 
