@@ -32,7 +32,9 @@ const signedIn = (cell: Cell): Promise<boolean> => cell.page.locator('ion-tab-ba
 /**
  * Back to the login screen's first section, unless the answer signed the user
  * in: "Back to Login" is tapped whenever the code section shows it, and the
- * first section may take a screen's wait to come back on a busy machine.
+ * first section may take a screen's wait to come back on a busy machine. A
+ * sign-in may also finish during that wait: the shell opens a moment after
+ * the answer, and takes a while to draw on a busy machine.
  */
 async function backToLogin(cell: Cell): Promise<string | null> {
   const { page } = cell;
@@ -40,7 +42,7 @@ async function backToLogin(cell: Cell): Promise<string | null> {
   const link = page.locator('page-login button.link', { hasText: 'Back to Login' });
   const start = page.getByText('Login using phone number');
   const back = await until(async () => {
-    if (await start.isVisible()) return true;
+    if ((await start.isVisible()) || (await signedIn(cell))) return true;
     if (await link.isVisible()) await cell.tap(link);
     return false;
   }, SCREEN_WAIT_MS);
