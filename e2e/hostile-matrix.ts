@@ -531,7 +531,8 @@ export async function tapFirst(cell: Cell, selector: string, timeoutMs = 4000): 
 export async function fieldValue(page: Page, selector: string): Promise<string | null> {
   const field = page.locator(selector).first();
   if (!(await field.isVisible().catch(() => false))) return null;
-  return field.inputValue();
+  // The screen may move on between the two looks (a sign-in opening the shell): a field gone by then is not there.
+  return field.inputValue({ timeout: 1000 }).catch(() => null);
 }
 
 /** A matrix printed as a table: one line per screen (in `order`, then as they come), a mark per bad answer, and totals. */
