@@ -4,7 +4,6 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppUpdates } from './app-updates';
 import { afterFirstPaint } from './first-paint';
-import { nextTask } from './next-task';
 import { Config } from './config';
 import { OfflineState } from '../providers/offline/offline-state';
 import { matchDeepLink } from './deep-links';
@@ -85,10 +84,7 @@ export class MyApp {
     if (this.rootPage === page) return;
     this.rootPage = page;
     // The new root replaces the old one in the history too: Back from the shell never returns to the sign-in screen.
-    // It is drawn in a task after the one that chose it, which keeps each of them short.
-    this.rootNavigation = nextTask().then(() =>
-      this.navController.navigateRoot('/' + page, { animated: false, replaceUrl: true }),
-    );
+    this.rootNavigation = this.navController.navigateRoot('/' + page, { animated: false, replaceUrl: true });
   }
 
   private async onPlatformReady(): Promise<void> {
