@@ -6,12 +6,14 @@ import { TestPlatform, testPlatform } from '../providers/platform/testing/test-p
 import { EventBus } from '../providers/utilities/event-bus';
 import { UtilitiesProvider } from '../providers/utilities/utilities';
 import { MyApp } from './app.component';
+import { nextTask } from './next-task';
 
 async function start(stored: Record<string, string> = {}): Promise<{ app: MyApp; platform: TestPlatform }> {
   const platform = testPlatform({ stored });
   TestBed.configureTestingModule({ providers: platform.providers });
   await TestBed.inject(UtilitiesProvider).load();
   const app = TestBed.runInInjectionContext(() => new MyApp());
+  await nextTask(); // the root is opened in the task after the one that chose it
   return { app, platform };
 }
 
@@ -38,10 +40,12 @@ describe('MyApp', () => {
       const utilities = TestBed.inject(UtilitiesProvider);
       const events = TestBed.inject(EventBus);
       events.publish('check:LoggedIn');
+      await nextTask();
       expect(roots(platform)).toEqual(['/login']);
       utilities.setLocalObject('userData', { user_id: 3, language: 'pb' });
       events.publish('check:LoggedIn');
       events.publish('check:LoggedIn');
+      await nextTask();
       expect(roots(platform)).toEqual(['/login', '/tabs']);
       expect(platform.nav.calls.filter((c) => c.kind === 'root').map((c) => c.extras)).toEqual([
         { animated: false, replaceUrl: true },

@@ -4,6 +4,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppUpdates } from './app-updates';
 import { afterFirstPaint } from './first-paint';
+import { nextTask } from './next-task';
 import { Config } from './config';
 import { OfflineState } from '../providers/offline/offline-state';
 import { matchDeepLink } from './deep-links';
@@ -73,10 +74,14 @@ export class MyApp {
     afterFirstPaint(() => setTimeout(() => this.utilities.prepareOverlays(), OVERLAYS_AHEAD_AFTER_MS));
   }
 
-  /** Chooses the root screen and the interface language from the stored user record. */
+  /**
+   * Chooses the root screen and the interface language from the stored user
+   * record. The language is set in a task of its own, and the root screen is
+   * opened in the one after it: three short tasks rather than one long one.
+   */
   checkIfLoggedin(): void {
     const user = this.utilities.getUserData();
-    this.utilities.applyLanguage(user);
+    void nextTask().then(() => this.utilities.applyLanguage(user));
     this.setRoot(isSignedIn(user) ? 'tabs' : 'login');
   }
 
@@ -84,7 +89,9 @@ export class MyApp {
     if (this.rootPage === page) return;
     this.rootPage = page;
     // The new root replaces the old one in the history too: Back from the shell never returns to the sign-in screen.
-    this.rootNavigation = this.navController.navigateRoot('/' + page, { animated: false, replaceUrl: true });
+    this.rootNavigation = nextTask().then(() =>
+      this.navController.navigateRoot('/' + page, { animated: false, replaceUrl: true }),
+    );
   }
 
   private async onPlatformReady(): Promise<void> {
