@@ -38,7 +38,6 @@ const signedIn = (cell: Cell): Promise<boolean> => cell.page.locator('ion-tab-ba
  */
 async function backToLogin(cell: Cell): Promise<string | null> {
   const { page } = cell;
-  if (await signedIn(cell)) return null;
   const link = page.locator('page-login button.link', { hasText: 'Back to Login' });
   const start = page.getByText('Login using phone number');
   const back = await until(async () => {

@@ -153,7 +153,6 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly realtime = inject(REALTIME);
   private readonly offline = inject(OfflineState);
   private readonly destroyRef = inject(DestroyRef);
-  private destroyed = false;
   private readonly global = inject(GlobalAPIProvider);
   private readonly messages = inject(MessagesAPIProvider);
   private readonly liveMatchesApi = inject(LiveMatchesAPIProvider);
@@ -268,7 +267,6 @@ export class HomePage implements OnInit, ViewWillEnter {
     });
     const unsubscribe = this.events.subscribe('set:zero_messages', () => this.totalUnreadMessages.set(0));
     this.destroyRef.onDestroy(unsubscribe);
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
     // A screen pushed over the whole shell (detail, comments) gives the home no
     // ionViewWillEnter when it closes: the address tells when the home is shown again.
     this.router.events
@@ -288,7 +286,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   ngOnInit(): void {
     // The feed's requests go out in the task after the screen is first drawn, which is long enough on its own.
     void nextTask().then(() => {
-      if (!this.destroyed) this.loadFeed();
+      if (!this.destroyRef.destroyed) this.loadFeed();
     });
     this.timers.timeout(() => this.waitedEnough.set(true), FEED_REVEAL_WAIT_MS);
   }
