@@ -62,7 +62,7 @@ try {
       `${raster ? 'one JPEG picture' : "the demo's pictures"}, ${RUNS} run(s) each`,
   );
   console.log(
-    'list                          rows  longest task (median / worst)  without GC pauses  tasks > 50 ms  of which GC  longtask entries',
+    'list                          rows  in page  longest task (median / worst)  without GC pauses  tasks > 50 ms  of which GC  longtask entries',
   );
   const only = option('--list');
   for (const list of appendBenches(pictures).filter((l) => !only || l.name.includes(only))) {
@@ -71,7 +71,7 @@ try {
     const longest = median(runs.map((r) => r.longestMs));
     const worst = Math.max(...runs.map((r) => r.longestMs));
     console.log(
-      `${list.name.padEnd(30)}${String(runs[0].rows).padStart(4)}` +
+      `${list.name.padEnd(30)}${String(runs[0].rows).padStart(4)}${String(runs[0].held).padStart(9)}` +
         `${`${longest.toFixed(1)} / ${worst.toFixed(1)} ms`.padStart(31)}` +
         `${`${median(runs.map((r) => r.longestOwnMs)).toFixed(1)} / ${Math.max(...runs.map((r) => r.longestOwnMs)).toFixed(1)} ms`.padStart(19)}` +
         `${String(median(runs.map((r) => r.overLimit))).padStart(15)}` +
@@ -199,8 +199,10 @@ function openingBenches() {
 
 async function measureAppends(browser, baseUrl, user, list) {
   const page = await phone(browser, user);
+  const answered = new Set();
   await page.route(list.endpoint, async (route) => {
     const asked = Number(route.request().postDataJSON()?.page) || 1;
+    answered.add(asked);
     const records = asked > LAST_PAGE ? [] : list.records(asked);
     const pagination = { has_more_data: asked < LAST_PAGE, next_page: asked + 1 };
     await route.fulfill({ json: { status: 'success', data: { records, pagination } } });
@@ -233,13 +235,10 @@ async function measureAppends(browser, baseUrl, user, list) {
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
   }
-  if (list.openMeasured) {
-    await list.openMeasured(page);
-    await waitForCount(page, cdp, list.rowSelector, list.rowsAfter(2));
-  }
-  for (let n = list.openMeasured ? 3 : 2; n <= LAST_PAGE; n++) {
-    await waitForCount(page, cdp, list.rowSelector, list.rowsAfter(n));
-  }
+  if (list.openMeasured) await list.openMeasured(page);
+  for (let n = 2; n <= LAST_PAGE; n++)
+    await flingUntil(page, cdp, () => answered.has(n), `page ${n} was never asked for`);
+  await flingUntil(page, cdp, () => page.evaluate(atEnd), 'the list never reached its end');
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
   if (profiling) {
     const { profile } = await cdp.send('Profiler.stop');
@@ -256,11 +255,12 @@ async function measureAppends(browser, baseUrl, user, list) {
   const tasks = await stopTracing(cdp, baseUrl);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const longTasks = await page.evaluate(() => window.__longTasks);
-  const shown = await page.evaluate((selector) => document.querySelectorAll(selector).length, list.rowSelector);
+  const held = await page.evaluate((selector) => document.querySelectorAll(selector).length, list.rowSelector);
   await page.context().close();
   const own = tasks.filter((task) => !task.gc);
   return {
-    rows: shown,
+    rows: list.rowsAfter(LAST_PAGE),
+    held,
     longestMs: Math.max(0, ...tasks.map((task) => task.ms)),
     longestOwnMs: Math.max(0, ...own.map((task) => task.ms)),
     overLimit: tasks.filter((task) => task.ms > LONG_TASK_MS).length,
@@ -305,19 +305,15 @@ async function measureOpening(browser, baseUrl, user, screen) {
 }
 
 /**
- * Waits until `count` rows are shown, flinging the list towards its end
- * while they are not: Chromium's own scroll gesture, so the scrolling happens
- * as on a phone (on the compositor, with the page's scroll events), not by a
- * script that moves the scroll position and makes the page lay itself out. Rows are counted with the page's own querySelectorAll: the
- * driver's selector engine would itself cost the main thread more than the
- * list does.
+ * Flings the list towards its end until `done()` holds: Chromium's own scroll
+ * gesture, so the scrolling happens as on a phone (on the compositor, with the
+ * page's scroll events), not by a script that moves the scroll position and
+ * makes the page lay itself out.
  */
-async function waitForCount(page, cdp, rowSelector, count) {
+async function flingUntil(page, cdp, done, failure) {
   const deadline = Date.now() + 60000;
-  for (;;) {
-    const shown = await page.evaluate((selector) => document.querySelectorAll(selector).length, rowSelector);
-    if (shown >= count) return;
-    if (Date.now() > deadline) throw new Error(`the list stopped at ${shown} rows of ${count}`);
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error(failure);
     await cdp.send('Input.synthesizeScrollGesture', {
       x: 195,
       y: 600,
@@ -328,6 +324,13 @@ async function waitForCount(page, cdp, rowSelector, count) {
       repeatCount: 1,
     });
   }
+}
+
+/** The shown screen's content is scrolled to its foot. */
+async function atEnd() {
+  const content = [...document.querySelectorAll('ion-content')].find((c) => c.offsetParent !== null);
+  const scroller = await content?.getScrollElement();
+  return !!scroller && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
 }
 
 /** Waits until no request has been on its way for half a second. */

@@ -49,6 +49,34 @@ async function scrollToBottom(page: Page, screen: string): Promise<void> {
     .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
 }
 
+/**
+ * The texts of a long list's rows from its head to its foot. The page holds
+ * only the rows near the view, so the list is walked from the top half a
+ * screen at a time: each look must be an unbroken run of the expected texts,
+ * in order, and together the looks must cover all of them.
+ */
+async function walkList(page: Page, screen: string, selector: string, expected: string[]): Promise<void> {
+  const content = page.locator(`${screen} ion-content`);
+  await content.evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
+  const seen = new Set<number>();
+  for (let look = 0; look < 200; look++) {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const texts = (await page.locator(`${screen} ${selector}`).allTextContents()).map((text) => text.trim());
+    const start = expected.indexOf(texts[0]);
+    expect(start, `a row of the list: ${texts[0]}`).toBeGreaterThanOrEqual(0);
+    expect(texts).toEqual(expected.slice(start, start + texts.length));
+    texts.forEach((_, k) => seen.add(start + k));
+    const atFoot = await content.evaluate(async (c) => {
+      const scroller = await (c as HTMLIonContentElement).getScrollElement();
+      const end = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      if (!end) scroller.scrollTop += scroller.clientHeight / 2;
+      return end;
+    });
+    if (atFoot && seen.size === expected.length) return;
+  }
+  expect(seen.size, 'rows seen on the way down').toBe(expected.length);
+}
+
 async function chooseSort(page: Page, screen: string, label: string): Promise<void> {
   await page.locator(`${screen} .sort-button`).click();
   await page.locator('ion-alert button.alert-radio-button', { hasText: label }).click();
@@ -104,20 +132,19 @@ describe('browsing videos', () => {
     await page.locator('page-videos ion-segment-button', { hasText: 'Best Matches' }).click();
     await expect.poll(() => page.locator('page-videos .row').count()).toBe(10);
 
+    const lastPage = Math.ceil(titles.length / 10);
     await expect
       .poll(
         async () => {
           await scrollToBottom(page, 'page-videos');
-          return page.locator('page-videos .row').count();
+          return sent.length;
         },
         { timeout: 30000, interval: 700 },
       )
-      .toBe(titles.length - 10);
+      .toBe(lastPage);
     expect(sent.map((body) => body['page'])).toEqual([1, 2, 3, 4, 5]);
     expect(await page.locator('page-videos .tile-title').allInnerTexts()).toEqual(titles.slice(0, 10).map(shortened));
-    // Rows far off screen are not rendered (content-visibility), so their text is read from the markup.
-    const rows = await page.locator('page-videos .row-title').allTextContents();
-    expect(rows.map((title) => title.trim())).toEqual(titles.slice(10));
+    await walkList(page, 'page-videos', '.row-title', titles.slice(10));
   });
 });
 
@@ -178,7 +205,8 @@ describe('browsing photos', () => {
     await page.locator('page-photos ion-segment-button', { hasText: 'Posters' }).click();
     const lines = page.locator('page-photos .grid-row');
     await expect.poll(() => lines.count()).toBe(15);
-    const last = lines.last();
+    // The answer's last row; reaching it asks for the next page, whose own last row is cut the same way.
+    const last = page.locator('page-photos .grid-row:has(.cell--empty)').first();
     await last.scrollIntoViewIfNeeded();
     expect(await last.locator('.cell:not(.cell--empty)').count()).toBe(1);
     expect(await last.locator('.cell--empty').count()).toBe(1);

@@ -28,6 +28,7 @@ import { LocalKey, UtilitiesProvider } from '../../providers/utilities/utilities
 import { sessionHeaders } from '../../providers/web-api/api-client';
 import { PictureDirective } from '../picture/picture.directive';
 import { SortOption, chooseSort } from '../sort-prompt/sort-prompt';
+import { WindowedRowsDirective } from '../windowed-rows/windowed-rows.directive';
 
 export interface SegmentInfo {
   label: string;
@@ -71,6 +72,7 @@ export const SEGMENTED_MEDIA_IMPORTS = [
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   PictureDirective,
+  WindowedRowsDirective,
   LongDatePipe,
 ];
 

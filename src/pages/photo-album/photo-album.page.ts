@@ -16,6 +16,7 @@ import { recordParameter } from '../../app/navigation-state';
 import { ALBUM_PAGE_SIZE, AlbumContents, albumKeyOf } from '../album/album-contents';
 import { stackPath } from '../../app/stack-path';
 import { PictureDirective } from '../../components/picture/picture.directive';
+import { WindowedRowsDirective } from '../../components/windowed-rows/windowed-rows.directive';
 import { isId, textOf } from '../../providers/utilities/ids';
 import { ListGestureEvent, PLEASE_WAIT_INDICATOR, gridRows, pagedList } from '../../providers/utilities/paged-list';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
@@ -46,6 +47,7 @@ export const UNNAMED_PHOTO_ALBUM = 'Photo Album';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     PictureDirective,
+    WindowedRowsDirective,
   ],
 })
 export class PhotoAlbumPage implements OnInit, ViewWillEnter {

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input } from '@angular/core';
+import { Component, OnInit, inject, input, linkedSignal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,9 +15,10 @@ import { recordParameter } from '../../app/navigation-state';
 import { ALBUM_PAGE_SIZE, AlbumContents, albumKeyOf } from '../album/album-contents';
 import { stackPath } from '../../app/stack-path';
 import { PictureDirective } from '../../components/picture/picture.directive';
+import { WindowedRowsDirective } from '../../components/windowed-rows/windowed-rows.directive';
 import { PlayMarkComponent } from '../../components/play-mark/play-mark.component';
 import { isId, textOf } from '../../providers/utilities/ids';
-import { ListGestureEvent, PLEASE_WAIT_INDICATOR, pagedList } from '../../providers/utilities/paged-list';
+import { ListGestureEvent, PLEASE_WAIT_INDICATOR, pagedList, pairsOf } from '../../providers/utilities/paged-list';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { Id, sessionHeaders } from '../../providers/web-api/api-client';
 import { Video, VideoAlbum, VideoAlbumsAPIProvider } from '../../providers/web-api/video_albums/video-albums';
@@ -46,6 +47,7 @@ export const UNNAMED_VIDEO_ALBUM = 'Video Album';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     PictureDirective,
+    WindowedRowsDirective,
     PlayMarkComponent,
   ],
 })
@@ -76,13 +78,13 @@ export class VideoAlbumPage implements OnInit {
 
   /**
    * The videos two to a line. Lines are block rows rather than one CSS grid,
-   * so appending a page lays out only the new lines, not the whole album.
+   * so appending a page lays out only the new lines, not the whole album; a
+   * line whose videos are unchanged stays the same array, so the list knows
+   * it was extended, not replaced.
    */
-  protected readonly lines = computed(() => {
-    const videos = this.videos.rows();
-    const lines: Video[][] = [];
-    for (let i = 0; i < videos.length; i += 2) lines.push(videos.slice(i, i + 2));
-    return lines;
+  protected readonly lines = linkedSignal<Video[], Video[][]>({
+    source: this.videos.rows,
+    computation: (videos, previous) => pairsOf(videos, previous?.value ?? []),
   });
 
   ngOnInit(): void {

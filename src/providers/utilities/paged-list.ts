@@ -47,6 +47,19 @@ export function gridRows<T>(records: unknown[]): T[][] {
     .filter((row) => row.length > 0);
 }
 
+/** Items two to a line, keeping each line of `previous` whose items are unchanged. */
+export function pairsOf<T>(items: readonly T[], previous: readonly T[][]): T[][] {
+  const lines: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) {
+    const kept = previous[i / 2];
+    const complete = i + 1 < items.length;
+    const same =
+      kept?.[0] === items[i] && kept.length === (complete ? 2 : 1) && (!complete || kept[1] === items[i + 1]);
+    lines.push(same ? kept : items.slice(i, i + 2));
+  }
+  return lines;
+}
+
 /** Grid answers as single items, in reading order. */
 export function flattenedRows<T>(records: unknown[]): T[] {
   return gridRows<T>(records).flat();

@@ -1,0 +1,129 @@
+/** The rows `first` up to but not including `last`. */
+export interface RowRange {
+  readonly first: number;
+  readonly last: number;
+}
+
+export const NO_ROWS: RowRange = { first: 0, last: 0 };
+
+export function sameRange(a: RowRange, b: RowRange): boolean {
+  return a.first === b.first && a.last === b.last;
+}
+
+/**
+ * The heights of a list's rows (each measured from its top to the next row's
+ * top, so gaps and margins count): measured ones, and for the rest the mean
+ * of those measured, or a given guess before any is. Positions are from the
+ * first row's top.
+ */
+export class RowHeights {
+  private readonly measured: number[] = [];
+  private measuredSum = 0;
+  private measuredCount = 0;
+
+  /** `guess`: the height taken for every row until one is measured. */
+  constructor(public guess: number) {}
+
+  /** What a row not yet measured is taken to be. */
+  estimate(): number {
+    return this.measuredCount > 0 ? this.measuredSum / this.measuredCount : this.guess;
+  }
+
+  heightOf(index: number): number {
+    return this.measured[index] ?? this.estimate();
+  }
+
+  /** Records a row's height; true when it differs from what was known. */
+  set(index: number, height: number): boolean {
+    if (!(height >= 0)) return false;
+    const known = this.measured[index];
+    if (known === height) return false;
+    if (known === undefined) this.measuredCount++;
+    else this.measuredSum -= known;
+    this.measured[index] = height;
+    this.measuredSum += height;
+    return true;
+  }
+
+  /** Forgets every height: the rows were replaced, or the list's width changed. */
+  clear(): void {
+    this.measured.length = 0;
+    this.measuredSum = 0;
+    this.measuredCount = 0;
+  }
+
+  /** The height of rows `from` up to `to`. */
+  span(from: number, to: number): number {
+    let sum = 0;
+    for (let index = from; index < to; index++) sum += this.heightOf(index);
+    return sum;
+  }
+
+  /** The rows of `count` that reach into the band from `top` to `bottom`. */
+  rowsWithin(count: number, top: number, bottom: number): RowRange {
+    let y = 0;
+    let first = count;
+    let last = count;
+    for (let index = 0; index < count; index++) {
+      const next = y + this.heightOf(index);
+      if (first === count && next > top) first = index;
+      if (y >= bottom) {
+        last = index;
+        break;
+      }
+      y = next;
+    }
+    return first >= last ? { first: Math.min(first, last), last: Math.min(first, last) } : { first, last };
+  }
+}
+
+export interface WindowLimits {
+  /** Rows kept in the page however few the view needs, so a short list is always whole. */
+  readonly minRows: number;
+  /** Rows made at most in one step, so that no step is a long task. */
+  readonly stepRows: number;
+}
+
+/**
+ * The rows the page should hold: those the view shows with a margin each
+ * way (`wanted`), widened around them to `minRows` where the list has them.
+ */
+export function targetRange(wanted: RowRange, count: number, minRows: number): RowRange {
+  let { first, last } = wanted;
+  const missing = Math.min(minRows, count) - (last - first);
+  if (missing > 0) {
+    const after = Math.min(count - last, Math.ceil(missing / 2));
+    const before = Math.min(first, missing - after);
+    first -= before;
+    last += after + Math.min(count - last - after, missing - after - before);
+  }
+  return { first, last };
+}
+
+/**
+ * One step from the rows the page holds towards `target`: rows outside it go
+ * at once (removing costs little), and at most `stepRows` new ones are made,
+ * on the side where the view is nearest the edge of what is held. When the
+ * held rows no longer touch what the view shows (a jump), the shown rows are
+ * made in one go, so the view is never left blank for more than one step.
+ */
+export function stepTowards(held: RowRange, target: RowRange, visible: RowRange, stepRows: number): RowRange {
+  let first = Math.max(held.first, target.first);
+  let last = Math.min(held.last, target.last);
+  let budget = stepRows;
+  const shows = visible.first < visible.last;
+  if (first >= last) first = last = shows ? visible.first : target.first;
+  if (shows && (last <= visible.first || first >= visible.last)) {
+    first = visible.first;
+    last = visible.last;
+    budget = 0;
+  }
+  while (budget > 0 && (first > target.first || last < target.last)) {
+    const roomAfter = last - visible.last;
+    const roomBefore = visible.first - first;
+    if (last < target.last && (roomAfter <= roomBefore || first <= target.first)) last++;
+    else first--;
+    budget--;
+  }
+  return { first, last };
+}

@@ -1,0 +1,219 @@
+import {
+  DestroyRef,
+  Directive,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
+import { RowHeights, RowRange, WindowLimits, sameRange, stepTowards, targetRange } from './row-window';
+
+/** A row a windowed list shows, with its place in the whole list. */
+export interface WindowedRow<T> {
+  readonly index: number;
+  readonly item: T;
+}
+
+/**
+ * A list holds at least 30 rows in the page (every page of the demo's
+ * lists whole, and a long list's rows a few screens each way), and makes at
+ * most three new rows per frame.
+ */
+export const WINDOW_LIMITS: WindowLimits = { minRows: 16, stepRows: 3 };
+
+/** What an `ion-content` offers here: the element that scrolls. */
+interface ScrollingContent extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+/**
+ * Keeps only the rows near the view of a long list in the page, so that
+ * scrolling through twenty pages costs what scrolling through one does:
+ * every frame lays out, paints and checks the same few rows, and new rows are
+ * made a few per frame as the view comes near them. Rows out of the page are
+ * stood in for by two spacers of their measured height (`spaceBefore`,
+ * `spaceAfter`), so the scroll bar and the infinite scroll see the whole list.
+ *
+ * Until the list's scrolling content is found and laid out (a page not yet
+ * shown, a test without layout) every row is shown.
+ *
+ * ```html
+ * <div [appWindowedRows]="rows()" windowedRow=".row" #list="windowedRows">
+ *   <div [style.height.px]="list.spaceBefore()"></div>
+ *   @for (row of list.shown(); track row.index) { <div class="row">…</div> }
+ *   <div [style.height.px]="list.spaceAfter()"></div>
+ * </div>
+ * ```
+ */
+@Directive({ selector: '[appWindowedRows]', exportAs: 'windowedRows' })
+export class WindowedRowsDirective<T> {
+  readonly appWindowedRows = input.required<readonly T[]>();
+  /** Picks the row elements among the host's children, one per shown row. */
+  readonly windowedRow = input.required<string>();
+  /** The height a row is taken to have until one is measured, in px. */
+  readonly windowedRowHeight = input(100);
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
+  private readonly heights = new RowHeights(100);
+  /** The rows held in the page; null while every row is. */
+  private readonly held = signal<RowRange | null>(null);
+  /** Moves whenever a height is learnt, for the spacers. */
+  private readonly measuredVersion = signal(0);
+  private scrollElement: HTMLElement | null = null;
+  private resizes: ResizeObserver | null = null;
+  private destroyed = false;
+  private frame = 0;
+  private firstRow: T | undefined;
+  private rowCount = 0;
+  private width = 0;
+
+  readonly shown = computed<WindowedRow<T>[]>(() => {
+    const rows = this.appWindowedRows();
+    const held = this.held();
+    const first = held?.first ?? 0;
+    const last = Math.min(held?.last ?? rows.length, rows.length);
+    const shown: WindowedRow<T>[] = [];
+    for (let index = first; index < last; index++) shown.push({ index, item: rows[index] });
+    return shown;
+  });
+
+  readonly spaceBefore = computed(() => {
+    this.measuredVersion();
+    const held = this.held();
+    return held ? this.heights.span(0, held.first) : 0;
+  });
+
+  readonly spaceAfter = computed(() => {
+    this.measuredVersion();
+    const held = this.held();
+    const count = this.appWindowedRows().length;
+    return held ? this.heights.span(Math.min(held.last, count), count) : 0;
+  });
+
+  constructor() {
+    effect(() => {
+      const rows = this.appWindowedRows();
+      untracked(() => this.rowsChanged(rows));
+    });
+    afterNextRender(() => void this.attach());
+    inject(DestroyRef).onDestroy(() => this.detach());
+  }
+
+  private rowsChanged(rows: readonly T[]): void {
+    this.heights.guess = this.windowedRowHeight();
+    // A list is only ever extended at its end; anything else is a new list (a sort, a pull).
+    if (rows.length < this.rowCount || rows[0] !== this.firstRow) {
+      this.heights.clear();
+      if (this.held()) this.held.set({ first: 0, last: 0 });
+      this.measuredVersion.update((version) => version + 1);
+    }
+    this.firstRow = rows[0];
+    this.rowCount = rows.length;
+    this.schedule();
+  }
+
+  private async attach(): Promise<void> {
+    const content = this.host.closest('ion-content') as ScrollingContent | null;
+    if (!content) return;
+    await customElements.whenDefined('ion-content');
+    const scrollElement = await content.getScrollElement();
+    if (this.destroyed) return;
+    this.scrollElement = scrollElement;
+    scrollElement.addEventListener('scroll', this.onScroll, { passive: true });
+    // A new width gives the rows new heights: they are measured again as they are shown.
+    if (typeof ResizeObserver === 'function') {
+      this.resizes = new ResizeObserver(([entry]) => this.resized(entry?.contentRect.width ?? 0));
+      this.resizes.observe(this.host);
+    }
+    this.schedule();
+  }
+
+  private detach(): void {
+    this.destroyed = true;
+    this.scrollElement?.removeEventListener('scroll', this.onScroll);
+    this.resizes?.disconnect();
+    cancelAnimationFrame(this.frame);
+  }
+
+  private readonly onScroll = (): void => this.schedule();
+
+  private resized(width: number): void {
+    if (width === this.width) return;
+    this.width = width;
+    this.heights.clear();
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.frame !== 0 || this.destroyed) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.step();
+    });
+  }
+
+  /**
+   * Learns the heights of the rows the page shows, then moves the held rows
+   * one step towards those the view needs now, and comes back after the page
+   * shows them, until they are.
+   */
+  private step(): void {
+    const port = this.scrollElement?.getBoundingClientRect();
+    // Not laid out (a hidden page): keep what is held until it is shown again.
+    if (!port || port.height === 0 || !this.measure()) return;
+    const count = this.appWindowedRows().length;
+    const held = this.held() ?? { first: 0, last: count };
+    const origin = this.originTop(held);
+    const top = port.top - origin;
+    const bottom = port.bottom - origin;
+    const visible = this.heights.rowsWithin(count, top, bottom);
+    const wanted = this.heights.rowsWithin(count, top - port.height, bottom + port.height);
+    const target = targetRange(wanted, count, WINDOW_LIMITS.minRows);
+    const next = stepTowards(held, target, visible, WINDOW_LIMITS.stepRows);
+    if (this.held() !== null && sameRange(next, held)) return;
+    this.held.set(next);
+    afterNextRender(() => this.schedule(), { injector: this.injector });
+  }
+
+  /** Where the list's first row starts (or would), in the viewport's terms. */
+  private originTop(held: RowRange): number {
+    const firstShown = this.rowElements()[0];
+    if (firstShown) return firstShown.getBoundingClientRect().top - this.heights.span(0, held.first);
+    const box = this.host.getBoundingClientRect();
+    return box.top + (parseFloat(getComputedStyle(this.host).paddingTop) || 0);
+  }
+
+  private rowElements(): HTMLElement[] {
+    const selector = this.windowedRow();
+    return Array.from(this.host.children).filter((child): child is HTMLElement => child.matches(selector));
+  }
+
+  /**
+   * Learns the heights of the rows in the page, each from its top to the next
+   * one's; false while the page does not yet show the rows held.
+   */
+  private measure(): boolean {
+    const elements = this.rowElements();
+    const held = this.held() ?? { first: 0, last: this.appWindowedRows().length };
+    if (elements.length !== held.last - held.first) return false;
+    if (elements.length === 0) return true;
+    // Boxes rather than offsets: offsets are whole pixels, and their rounding would add up over a long list.
+    const boxes = elements.map((element) => element.getBoundingClientRect());
+    const tops = boxes.map((box) => box.top);
+    const lastElement = elements[elements.length - 1];
+    const lastHeight = boxes[boxes.length - 1].height + (parseFloat(getComputedStyle(lastElement).marginBottom) || 0);
+    let changed = false;
+    for (let k = 0; k < elements.length; k++) {
+      const height = k + 1 < elements.length ? tops[k + 1] - tops[k] : lastHeight;
+      changed = this.heights.set(held.first + k, height) || changed;
+    }
+    if (changed) this.measuredVersion.update((version) => version + 1);
+    return true;
+  }
+}
