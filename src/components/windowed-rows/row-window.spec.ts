@@ -1,4 +1,4 @@
-import { RowHeights, RowRange, stepTowards, targetRange } from './row-window';
+import { RowHeights, RowRange, RowSlots, stepTowards, targetRange } from './row-window';
 
 const range = (first: number, last: number): RowRange => ({ first, last });
 
@@ -100,5 +100,20 @@ describe('stepTowards', () => {
       held = next;
     }
     expect(held).toEqual(target);
+  });
+});
+
+describe('RowSlots', () => {
+  it('keeps a held row in its slot, hands the slots of rows going out to rows coming in, and makes new slots only when none is free', () => {
+    const slots = new RowSlots();
+    expect(slots.assign(0, 3)).toEqual([0, 1, 2]);
+    // Scrolled down a row: row 0 goes, row 3 takes its slot.
+    expect(slots.assign(1, 4)).toEqual([1, 2, 0]);
+    expect(slots.assign(1, 6)).toEqual([1, 2, 0, 3, 4]);
+    // Scrolled back up: rows 4 and 5 go, and row 0 takes the lower of their slots.
+    expect(slots.assign(0, 4)).toEqual([3, 1, 2, 0]);
+    // A jump: every row is new, in the free slots, lowest first.
+    expect(slots.assign(50, 55)).toEqual([0, 1, 2, 3, 4]);
+    expect(slots.assign(50, 56)).toEqual([0, 1, 2, 3, 4, 5]);
   });
 });

@@ -127,3 +127,36 @@ export function stepTowards(held: RowRange, target: RowRange, visible: RowRange,
   }
   return { first, last };
 }
+
+/**
+ * Gives each held row a slot it keeps while it is held. A row coming in takes
+ * a slot that a row going out left, so that what showed the one is reused to
+ * show the other rather than made anew and thrown away: scrolling a long list
+ * then makes next to no garbage to collect.
+ */
+export class RowSlots {
+  private readonly slotOf = new Map<number, number>();
+  /** Slots no row holds, lowest first. */
+  private readonly free: number[] = [];
+  private slotCount = 0;
+
+  /** The slots of rows `first` up to `last`, in order. */
+  assign(first: number, last: number): number[] {
+    for (const [index, slot] of this.slotOf) {
+      if (index >= first && index < last) continue;
+      this.free.push(slot);
+      this.slotOf.delete(index);
+    }
+    this.free.sort((a, b) => a - b);
+    const slots: number[] = [];
+    for (let index = first; index < last; index++) {
+      let slot = this.slotOf.get(index);
+      if (slot === undefined) {
+        slot = this.free.shift() ?? this.slotCount++;
+        this.slotOf.set(index, slot);
+      }
+      slots.push(slot);
+    }
+    return slots;
+  }
+}

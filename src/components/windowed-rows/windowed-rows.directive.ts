@@ -11,12 +11,14 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { RowHeights, RowRange, WindowLimits, sameRange, stepTowards, targetRange } from './row-window';
+import { RowHeights, RowRange, RowSlots, WindowLimits, sameRange, stepTowards, targetRange } from './row-window';
 
 /** A row a windowed list shows, with its place in the whole list. */
 export interface WindowedRow<T> {
   readonly index: number;
   readonly item: T;
+  /** What the list tracks its rows by: a slot goes from a row leaving the page to one coming in. */
+  readonly slot: number;
 }
 
 /**
@@ -45,7 +47,7 @@ interface ScrollingContent extends HTMLElement {
  * ```html
  * <div [appWindowedRows]="rows()" windowedRow=".row" #list="windowedRows">
  *   <div [style.height.px]="list.spaceBefore()"></div>
- *   @for (row of list.shown(); track row.index) { <div class="row">…</div> }
+ *   @for (row of list.shown(); track row.slot) { <div class="row">…</div> }
  *   <div [style.height.px]="list.spaceAfter()"></div>
  * </div>
  * ```
@@ -61,6 +63,7 @@ export class WindowedRowsDirective<T> {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
   private readonly heights = new RowHeights(100);
+  private readonly slots = new RowSlots();
   /** The rows held in the page; null while every row is. */
   private readonly held = signal<RowRange | null>(null);
   /** Moves whenever a height is learnt, for the spacers. */
@@ -78,9 +81,7 @@ export class WindowedRowsDirective<T> {
     const held = this.held();
     const first = held?.first ?? 0;
     const last = Math.min(held?.last ?? rows.length, rows.length);
-    const shown: WindowedRow<T>[] = [];
-    for (let index = first; index < last; index++) shown.push({ index, item: rows[index] });
-    return shown;
+    return this.slots.assign(first, last).map((slot, k) => ({ index: first + k, item: rows[first + k], slot }));
   });
 
   readonly spaceBefore = computed(() => {
@@ -125,6 +126,8 @@ export class WindowedRowsDirective<T> {
     const scrollElement = await content.getScrollElement();
     if (this.destroyed) return;
     this.scrollElement = scrollElement;
+    // From here on rows come a few a frame, the first answer's too.
+    this.held.set({ first: 0, last: this.appWindowedRows().length });
     scrollElement.addEventListener('scroll', this.onScroll, { passive: true });
     // A new width gives the rows new heights: they are measured again as they are shown.
     if (typeof ResizeObserver === 'function') {

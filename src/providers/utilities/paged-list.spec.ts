@@ -9,6 +9,7 @@ import {
   PagedListOptions,
   PagedRows,
   flattenedRows,
+  pairsOf,
   gridRows,
   pagedList,
   stripAndList,
@@ -216,6 +217,22 @@ describe('grid rows', () => {
 
   it('flatten into items in reading order', () => {
     expect(flattenedRows<Item>(answer).map((i) => i.id)).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('pairsOf', () => {
+  const items = [1, 2, 3, 4, 5].map((id) => ({ id }));
+
+  it('keeps each line whose items are unchanged, and makes the others anew', () => {
+    const first = pairsOf(items.slice(0, 3), []);
+    expect(first).toEqual([[items[0], items[1]], [items[2]]]);
+    const extended = pairsOf(items, first);
+    expect(extended).toEqual([[items[0], items[1]], [items[2], items[3]], [items[4]]]);
+    expect(extended[0]).toBe(first[0]);
+    // The lone item's line gained its neighbour: a new line, so what shows it is told.
+    expect(extended[1]).not.toBe(first[1]);
+    const replaced = pairsOf([{ id: 1 }, items[1]], extended);
+    expect(replaced[0]).not.toBe(extended[0]);
   });
 });
 
