@@ -29,6 +29,10 @@ export class RowHeights {
     return this.measuredCount > 0 ? this.measuredSum / this.measuredCount : this.guess;
   }
 
+  isMeasured(index: number): boolean {
+    return this.measured[index] !== undefined;
+  }
+
   heightOf(index: number): number {
     return this.measured[index] ?? this.estimate();
   }

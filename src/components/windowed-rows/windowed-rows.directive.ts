@@ -126,8 +126,6 @@ export class WindowedRowsDirective<T> {
     const scrollElement = await content.getScrollElement();
     if (this.destroyed) return;
     this.scrollElement = scrollElement;
-    // From here on rows come a few a frame, the first answer's too.
-    this.held.set({ first: 0, last: this.appWindowedRows().length });
     scrollElement.addEventListener('scroll', this.onScroll, { passive: true });
     // A new width gives the rows new heights: they are measured again as they are shown.
     if (typeof ResizeObserver === 'function') {
@@ -198,22 +196,22 @@ export class WindowedRowsDirective<T> {
   }
 
   /**
-   * Learns the heights of the rows in the page, each from its top to the next
-   * one's; false while the page does not yet show the rows held.
+   * Learns the heights of the rows in the page not yet measured, each from its
+   * top to the next one's; false while the page does not yet show the rows held.
    */
   private measure(): boolean {
     const elements = this.rowElements();
     const held = this.held() ?? { first: 0, last: this.appWindowedRows().length };
     if (elements.length !== held.last - held.first) return false;
-    if (elements.length === 0) return true;
-    // Boxes rather than offsets: offsets are whole pixels, and their rounding would add up over a long list.
-    const boxes = elements.map((element) => element.getBoundingClientRect());
-    const tops = boxes.map((box) => box.top);
-    const lastElement = elements[elements.length - 1];
-    const lastHeight = boxes[boxes.length - 1].height + (parseFloat(getComputedStyle(lastElement).marginBottom) || 0);
     let changed = false;
     for (let k = 0; k < elements.length; k++) {
-      const height = k + 1 < elements.length ? tops[k + 1] - tops[k] : lastHeight;
+      if (this.heights.isMeasured(held.first + k)) continue;
+      // Boxes rather than offsets: offsets are whole pixels, and their rounding would add up over a long list.
+      const box = elements[k].getBoundingClientRect();
+      const next = elements[k + 1];
+      const height = next
+        ? next.getBoundingClientRect().top - box.top
+        : box.height + (parseFloat(getComputedStyle(elements[k]).marginBottom) || 0);
       changed = this.heights.set(held.first + k, height) || changed;
     }
     if (changed) this.measuredVersion.update((version) => version + 1);
