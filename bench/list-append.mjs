@@ -6,6 +6,9 @@
 //    only a few pages per list, so the list's endpoint is answered in the page
 //    with 20 pages of made-up records that reuse the server's own pictures
 //    (WebP; `--raster` shows one JPEG everywhere instead).
+//    The list is flung towards its end until page 20 has been asked for and
+//    the list's foot is in view; "in page" is how many rows the page then
+//    holds (the lists keep only the rows near the view).
 //    Tasks are read from a DevTools trace (every task, not only long ones);
 //    a PerformanceObserver for 'longtask' counts the tasks over 50 ms as well.
 //    Each list is measured `--runs N` times (3 by default): the median and the
