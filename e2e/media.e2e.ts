@@ -146,6 +146,31 @@ describe('browsing videos', () => {
     expect(await page.locator('page-videos .tile-title').allInnerTexts()).toEqual(titles.slice(0, 10).map(shortened));
     await walkList(page, 'page-videos', '.row-title', titles.slice(10));
   });
+
+  it('shows a list whose answer came while another screen was over it, on coming back, without a scroll', async () => {
+    const page = await homeScreen();
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/v4/best_matches', async (route) => {
+      if (route.request().postDataJSON()?.page === 2) await held;
+      await route.continue();
+    });
+    await page.locator('ion-tab-button', { hasText: 'Videos' }).click();
+    await expect.poll(() => page.locator('page-videos .row').count()).toBe(15);
+    await page.locator('page-videos ion-segment-button', { hasText: 'Best Matches' }).click();
+    await expect.poll(() => page.locator('page-videos .tile').count()).toBe(10);
+    await page.locator('page-videos .search-button').click();
+    await expect.poll(() => page.locator('page-videos').isVisible()).toBe(false);
+    const answered = page.waitForResponse(
+      (response) =>
+        new URL(response.url()).pathname === '/v4/best_matches' && response.request().postDataJSON()?.page === 2,
+    );
+    release();
+    await answered;
+    await page.locator('page-search ion-back-button').click();
+    await expect.poll(() => page.locator('page-videos').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('page-videos .row').count()).toBe(10);
+  });
 });
 
 describe('browsing photos', () => {

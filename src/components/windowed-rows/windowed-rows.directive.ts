@@ -144,10 +144,15 @@ export class WindowedRowsDirective<T> {
 
   private readonly onScroll = (): void => this.schedule();
 
+  /**
+   * A hidden screen has no width: its rows keep their heights, and it looks
+   * at the view again when it is shown (an answer may have come meanwhile).
+   */
   private resized(width: number): void {
-    if (width === this.width) return;
-    this.width = width;
-    this.heights.clear();
+    if (width > 0 && width !== this.width) {
+      if (this.width > 0) this.heights.clear();
+      this.width = width;
+    }
     this.schedule();
   }
 
