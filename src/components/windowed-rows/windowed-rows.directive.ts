@@ -22,9 +22,8 @@ export interface WindowedRow<T> {
 }
 
 /**
- * A list holds at least 30 rows in the page (every page of the demo's
- * lists whole, and a long list's rows a few screens each way), and makes at
- * most three new rows per frame.
+ * A list holds at least 16 rows in the page (so a list of one or two pages is
+ * whole), and makes at most three new rows per frame.
  */
 export const WINDOW_LIMITS: WindowLimits = { minRows: 16, stepRows: 3 };
 
