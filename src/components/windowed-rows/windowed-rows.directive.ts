@@ -22,8 +22,8 @@ export interface WindowedRow<T> {
 }
 
 /**
- * A list holds at least 16 rows in the page (so a list of one or two pages is
- * whole), and makes at most three new rows per frame.
+ * A list holds at least 16 rows in the page (so a list of one page, 15 rows
+ * at most, is whole), and makes at most three new rows per frame.
  */
 export const WINDOW_LIMITS: WindowLimits = { minRows: 16, stepRows: 3 };
 
