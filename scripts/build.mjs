@@ -3,7 +3,8 @@
 // development server sends to browsers that take them.
 //   node scripts/build.mjs [--configuration release] [--stats-json]
 import { execFileSync } from 'node:child_process';
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -22,6 +23,32 @@ execFileSync(npx, ['ng', 'build', '--configuration', configuration, ...passed], 
   stdio: 'inherit',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' },
 });
+
+// V8 compiles a function the first time it is called, on the main thread. The start of the app calls most of the
+// code it loads, so its chunks carry V8's hint to compile every function while the file streams in, off the main
+// thread. The line goes on top of each file after the build: the source maps are moved down by it, and the
+// service worker's table of file hashes is brought up to date.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const HINTED = /^(main|chunk)-[\w-]+\.js$/;
+const hashTablePath = join(out, 'ngsw.json');
+const serviceWorkerTable = existsSync(hashTablePath) ? JSON.parse(readFileSync(hashTablePath, 'utf8')) : null;
+for (const name of readdirSync(out).filter((name) => HINTED.test(name))) {
+  const file = join(out, name);
+  const code = readFileSync(file, 'utf8');
+  if (code.startsWith(COMPILE_HINT)) continue;
+  writeFileSync(file, COMPILE_HINT + code);
+  if (existsSync(file + '.map')) {
+    const map = JSON.parse(readFileSync(file + '.map', 'utf8'));
+    map.mappings = ';' + map.mappings;
+    writeFileSync(file + '.map', JSON.stringify(map));
+  }
+  if (serviceWorkerTable?.hashTable?.['/' + name]) {
+    serviceWorkerTable.hashTable['/' + name] = createHash('sha1')
+      .update(COMPILE_HINT + code)
+      .digest('hex');
+  }
+}
+if (serviceWorkerTable) writeFileSync(hashTablePath, JSON.stringify(serviceWorkerTable, null, 2));
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|map)$/;
 const MIN_BYTES = 1024;
