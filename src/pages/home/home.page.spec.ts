@@ -59,7 +59,7 @@ async function open(): Promise<Screen> {
   // Sections below the first screen are drawn as they scroll into view; here all of them are.
   const redraw = async () => {
     fixture.detectChanges();
-    await nextTask(); // the feed is asked for in the task after the first drawing
+    await fixture.componentInstance.feedRequested; // the feed is asked for after the first drawing
     for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
     fixture.detectChanges();
     await fixture.whenStable();
@@ -82,6 +82,7 @@ async function shown(): Promise<Screen> {
   const s = await open();
   await s.redraw();
   s.page.ionViewWillEnter();
+  await nextTask(); // its requests go out in the next task
   return s;
 }
 
@@ -263,6 +264,7 @@ describe('HomePage', () => {
       s.page.onAddressChange('/tabs/home/detail/poster/3/x');
       s.page.onAddressChange(HOME_URL);
       s.page.ionViewWillEnter();
+      await nextTask();
       const again = s.http.match(`${API}/live_matches`);
       expect(again).toHaveLength(1);
       again[0].flush({ data: { records: [] } });
@@ -278,6 +280,7 @@ describe('HomePage', () => {
       s.page.onAddressChange(HOME_URL);
       s.page.onAddressChange('/photos');
       s.page.onAddressChange(HOME_URL);
+      await nextTask();
       const [first, second] = s.http.match(`${API}/live_matches`);
       expect(first.cancelled).toBe(true);
       second.flush({ data: { records: [{ id: 4 }] } });

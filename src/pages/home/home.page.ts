@@ -1,4 +1,5 @@
 import {
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   OnInit,
@@ -19,12 +20,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import {
   calendarOutline,
   chatbubblesOutline,
@@ -52,6 +51,7 @@ import { afterFirstPaint } from '../../app/first-paint';
 import { nextTask } from '../../app/next-task';
 import { navigateWithRecord } from '../../app/navigation-state';
 import { stackPath } from '../../app/stack-path';
+import { IconDirective } from '../../components/icon/icon.directive';
 import { MarkupLinksDirective } from '../../components/markup-links/markup-links.directive';
 import { PictureDirective } from '../../components/picture/picture.directive';
 import { SlideStripDirective } from '../../components/slide-strip/slide-strip.directive';
@@ -112,6 +112,7 @@ export const FEED_REVEAL_WAIT_MS = 3000;
 
 interface QuickTile {
   label: string;
+  /** Its icon, as `ionicons/icons` exports it. */
   icon: string;
   open: () => void;
   badge?: boolean;
@@ -134,8 +135,8 @@ interface QuickTile {
     IonButtons,
     IonButton,
     IonContent,
-    IonIcon,
     IonBadge,
+    IconDirective,
     TranslatePipe,
     TruncatePipe,
     PictureDirective,
@@ -153,6 +154,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly realtime = inject(REALTIME);
   private readonly offline = inject(OfflineState);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly global = inject(GlobalAPIProvider);
   private readonly messages = inject(MessagesAPIProvider);
   private readonly liveMatchesApi = inject(LiveMatchesAPIProvider);
@@ -173,6 +175,10 @@ export class HomePage implements OnInit, ViewWillEnter {
   /** Sections whose first answer (or failure) has come. */
   private readonly settled = signal<ReadonlySet<FeedSection>>(new Set());
   private readonly waitedEnough = signal(false);
+  /** Whether the screen's header and feed are drawn yet (see ngOnInit). */
+  protected readonly drawn = signal(false);
+  /** Settles once the first load's requests are all out. */
+  feedRequested: Promise<void> = Promise.resolve();
   /**
    * The feed fills top to bottom: a section shows once it and every section
    * above it have their answer, so nothing already on screen is pushed down
@@ -215,56 +221,43 @@ export class HomePage implements OnInit, ViewWillEnter {
   });
   protected readonly slider = viewChild<SlideStripDirective>('slider');
 
+  protected readonly icons = {
+    time: timeOutline,
+    forward: chevronForward,
+    play,
+    views: eyeOutline,
+    likes: thumbsUpOutline,
+  };
+
   protected readonly quickMenu: readonly (readonly QuickTile[])[] = [
     [
-      { label: 'Upcoming Matches', icon: 'calendar-outline', open: () => this.openScheduleTab() },
-      { label: 'Past Matches', icon: 'time-outline', open: () => this.openPastMatchesTab() },
-      { label: 'Results', icon: 'trophy-outline', open: () => this.openResultsTab() },
+      { label: 'Upcoming Matches', icon: calendarOutline, open: () => this.openScheduleTab() },
+      { label: 'Past Matches', icon: timeOutline, open: () => this.openPastMatchesTab() },
+      { label: 'Results', icon: trophyOutline, open: () => this.openResultsTab() },
     ],
     [
-      { label: 'Tournament Videos', icon: 'videocam-outline', open: () => this.openVideosAlbumsTab() },
-      { label: 'Best matches', icon: 'star-outline', open: () => this.openBestMatchesTab() },
-      { label: 'Interviews', icon: 'mic-outline', open: () => this.openInterviewsTab() },
+      { label: 'Tournament Videos', icon: videocamOutline, open: () => this.openVideosAlbumsTab() },
+      { label: 'Best matches', icon: starOutline, open: () => this.openBestMatchesTab() },
+      { label: 'Interviews', icon: micOutline, open: () => this.openInterviewsTab() },
     ],
     [
-      { label: 'Photos', icon: 'images-outline', open: () => this.openPhotosTab() },
-      { label: 'Posters', icon: 'image-outline', open: () => this.openPostersTab() },
-      { label: 'Wallpapers', icon: 'phone-portrait-outline', open: () => this.openWallpapersTab() },
+      { label: 'Photos', icon: imagesOutline, open: () => this.openPhotosTab() },
+      { label: 'Posters', icon: imageOutline, open: () => this.openPostersTab() },
+      { label: 'Wallpapers', icon: phonePortraitOutline, open: () => this.openWallpapersTab() },
     ],
     [
-      { label: 'Players', icon: 'person-outline', open: () => this.openPlayersTab() },
-      { label: 'Officials', icon: 'people-outline', open: () => this.openOfficialsTab() },
-      { label: 'Account', icon: 'person-circle-outline', open: () => this.openAccountTab() },
+      { label: 'Players', icon: personOutline, open: () => this.openPlayersTab() },
+      { label: 'Officials', icon: peopleOutline, open: () => this.openOfficialsTab() },
+      { label: 'Account', icon: personCircleOutline, open: () => this.openAccountTab() },
     ],
     [
-      { label: 'Updates', icon: 'chatbubbles-outline', open: () => this.openUpdatesTab(), badge: true },
-      { label: 'Search', icon: 'search-outline', open: () => this.openSearchTab() },
-      { label: 'Live Scoreboard', icon: 'pulse-outline', open: () => this.openLiveScoreBoardPage() },
+      { label: 'Updates', icon: chatbubblesOutline, open: () => this.openUpdatesTab(), badge: true },
+      { label: 'Search', icon: searchOutline, open: () => this.openSearchTab() },
+      { label: 'Live Scoreboard', icon: pulseOutline, open: () => this.openLiveScoreBoardPage() },
     ],
   ];
 
   constructor() {
-    addIcons({
-      calendarOutline,
-      timeOutline,
-      trophyOutline,
-      videocamOutline,
-      starOutline,
-      micOutline,
-      imagesOutline,
-      imageOutline,
-      phonePortraitOutline,
-      personOutline,
-      peopleOutline,
-      personCircleOutline,
-      chatbubblesOutline,
-      searchOutline,
-      pulseOutline,
-      chevronForward,
-      eyeOutline,
-      thumbsUpOutline,
-      play,
-    });
     const unsubscribe = this.events.subscribe('set:zero_messages', () => this.totalUnreadMessages.set(0));
     this.destroyRef.onDestroy(unsubscribe);
     // A screen pushed over the whole shell (detail, comments) gives the home no
@@ -284,10 +277,20 @@ export class HomePage implements OnInit, ViewWillEnter {
   }
 
   ngOnInit(): void {
-    // The feed's requests go out in the task after the screen is first drawn, which is long enough on its own.
     void nextTask().then(() => {
-      if (!this.destroyRef.destroyed) this.loadFeed();
+      if (this.destroyRef.destroyed) return;
+      this.drawn.set(true);
+      this.changeDetector.detectChanges();
     });
+    // The feed's requests go out after the screen is first drawn, which is long enough on its own, and one task
+    // each: sent together they made a long task of their own.
+    this.feedRequested = (async () => {
+      for (const request of this.feedRequests()) {
+        await nextTask();
+        if (this.destroyRef.destroyed) return;
+        request();
+      }
+    })();
     this.timers.timeout(() => this.waitedEnough.set(true), FEED_REVEAL_WAIT_MS);
   }
 
@@ -300,45 +303,42 @@ export class HomePage implements OnInit, ViewWillEnter {
     this.becomeActive();
   }
 
-  /** The first load: every section's request at once, in this order; each answer fills its own section. */
+  /** Every section's request at once, in the first load's order; each answer fills its own section. */
   loadFeed(): void {
-    this.countUnreadMessages();
-    this.getBanners();
-    this.fill(
-      this.videoAlbumsApi.getAllVideoAlbums(this.usertokenData, this.recent()),
-      this.video_albums,
-      'videoAlbums',
-    );
-    this.fill(
-      this.photoAlbumsApi.getAllPhotoAlbums(this.usertokenData, this.recent()),
-      this.photo_albums,
-      'photoAlbums',
-    );
-    this.fill(
-      this.postersApi.getAllPosters(this.usertokenData, { ...this.recent(), layout_type: 'list' }),
-      this.posters,
-      'posters',
-    );
-    this.fill(
-      this.wallpapersApi.getAllWallpapers(this.usertokenData, {
-        ...this.recent(),
-        layout_type: 'list',
-        sort_type: 'latest',
-      }),
-      this.wallpapers,
-      'wallpapers',
-    );
-    this.fill(
-      this.bestMatchesApi.getAllBestMatches(this.usertokenData, { ...this.recent(), sort_type: 'latest' }),
-      this.best_matches,
-      'bestMatches',
-    );
-    this.fill(
-      this.interviewsApi.getAllInterviews(this.usertokenData, { ...this.recent(), sort_type: 'latest' }),
-      this.interviews,
-      'interviews',
-    );
-    this.fill(this.tournamentsApi.getAllUpcomingTournaments(this.usertokenData), this.upcomingTournaments);
+    for (const request of this.feedRequests()) request();
+  }
+
+  /** The feed's requests, in the order they go out. */
+  private feedRequests(): (() => void)[] {
+    const token = this.usertokenData;
+    const recent = this.recent();
+    return [
+      () => this.countUnreadMessages(),
+      () => this.getBanners(),
+      () => this.fill(this.videoAlbumsApi.getAllVideoAlbums(token, recent), this.video_albums, 'videoAlbums'),
+      () => this.fill(this.photoAlbumsApi.getAllPhotoAlbums(token, recent), this.photo_albums, 'photoAlbums'),
+      () =>
+        this.fill(this.postersApi.getAllPosters(token, { ...recent, layout_type: 'list' }), this.posters, 'posters'),
+      () =>
+        this.fill(
+          this.wallpapersApi.getAllWallpapers(token, { ...recent, layout_type: 'list', sort_type: 'latest' }),
+          this.wallpapers,
+          'wallpapers',
+        ),
+      () =>
+        this.fill(
+          this.bestMatchesApi.getAllBestMatches(token, { ...recent, sort_type: 'latest' }),
+          this.best_matches,
+          'bestMatches',
+        ),
+      () =>
+        this.fill(
+          this.interviewsApi.getAllInterviews(token, { ...recent, sort_type: 'latest' }),
+          this.interviews,
+          'interviews',
+        ),
+      () => this.fill(this.tournamentsApi.getAllUpcomingTournaments(token), this.upcomingTournaments),
+    ];
   }
 
   private reload(): void {
@@ -346,14 +346,20 @@ export class HomePage implements OnInit, ViewWillEnter {
     this.countLiveMatches();
   }
 
-  /** What runs each time the home is shown: the live count, the shell's badge, the page view. */
+  /**
+   * What runs each time the home is shown: the live count, the shell's badge, the page view. The requests go out
+   * in the next task, as the first showing comes in the long task that draws the shell.
+   */
   becomeActive(): void {
     if (this.active) return;
     this.active = true;
-    this.countLiveMatches();
-    this.events.publish('count:messages');
-    void this.utilities.gTrackUser('Home Screen');
     this.startSlides();
+    void nextTask().then(() => {
+      if (this.destroyRef.destroyed) return;
+      this.countLiveMatches();
+      this.events.publish('count:messages');
+      void this.utilities.gTrackUser('Home Screen');
+    });
   }
 
   /** Called with every address the app shows; the home is active only at its own. */

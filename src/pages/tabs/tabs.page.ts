@@ -4,16 +4,15 @@ import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { addIcons } from 'ionicons';
 import { calendarOutline, ellipsisHorizontal, homeOutline, imageOutline, videocam } from 'ionicons/icons';
 import { Config } from '../../app/config';
+import { IconDirective } from '../../components/icon/icon.directive';
 import { KeyboardTabDirective } from '../../components/keyboard-tab/keyboard-tab.directive';
 import { ADS } from '../../providers/platform/ads';
 import { APP } from '../../providers/platform/app';
@@ -64,7 +63,7 @@ type SegmentKey = 'schedulesSelectedTab' | 'videosSelectedTab' | 'photosSelected
   selector: 'page-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, KeyboardTabDirective],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, IonBadge, IconDirective, KeyboardTabDirective],
 })
 export class TabsPage implements OnInit, OnDestroy {
   private readonly utilities = inject(UtilitiesProvider);
@@ -86,6 +85,13 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly subscriptions: Unsubscribe[] = [];
   private readonly timers = screenTimers();
 
+  protected readonly icons = {
+    home: homeOutline,
+    schedule: calendarOutline,
+    videos: videocam,
+    photos: imageOutline,
+    more: ellipsisHorizontal,
+  };
   readonly totalUnreadMessages = signal(0);
   /** The tab bar shows with the home feed only; a screen the home opened covers it. */
   protected readonly showsHome = signal(isHomeRoot(this.router.url));
@@ -93,7 +99,6 @@ export class TabsPage implements OnInit, OnDestroy {
   admobidIDs: AdUnitIds = { banner: '', interstitial: '', rewardvideo: '' };
 
   constructor() {
-    addIcons({ homeOutline, calendarOutline, videocam, imageOutline, ellipsisHorizontal });
     this.subscriptions.push(
       this.events.subscribe('count:messages', () => this.countUnreadMessages()),
       this.events.subscribe('page:clicked', () => this.countPageVisit()),

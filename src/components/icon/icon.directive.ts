@@ -1,0 +1,49 @@
+import { Directive, ElementRef, effect, inject, input } from '@angular/core';
+
+/** Each icon's drawing, read once from its data address and copied for every use. */
+const drawings = new Map<string, DocumentFragment>();
+
+/**
+ * The drawing inside an ionicons picture (a data address as `ionicons/icons` exports it). The classes its outline
+ * icons rely on from the icon component's style sheet become the attributes they stand for, so the copy needs no
+ * style sheet of its own.
+ */
+export function drawingOf(icon: string): DocumentFragment {
+  let drawing = drawings.get(icon);
+  if (!drawing) {
+    const template = document.createElement('template');
+    template.innerHTML = icon.slice(icon.indexOf('<svg'));
+    drawing = document.createDocumentFragment();
+    const svg = template.content.querySelector('svg');
+    for (const shape of svg ? [...svg.children] : []) {
+      const classes = shape.getAttribute('class') ?? '';
+      if (classes.includes('ionicon-fill-none')) shape.setAttribute('fill', 'none');
+      if (classes.includes('ionicon-stroke-width') && !shape.hasAttribute('stroke-width')) {
+        shape.setAttribute('stroke-width', '32');
+      }
+      shape.removeAttribute('class');
+      drawing.append(shape);
+    }
+    drawings.set(icon, drawing);
+  }
+  return drawing.cloneNode(true) as DocumentFragment;
+}
+
+/**
+ * An icon drawn in place as inline SVG, in the text colour and 1em square: `<svg [appIcon]="timeOutline">`.
+ * For the first screen's icons: the icon component builds a shadow tree and parses its picture for each use, and
+ * a picture as a CSS mask makes the browser set up an image document for it while it computes styles.
+ */
+@Directive({
+  selector: 'svg[appIcon]',
+  host: { viewBox: '0 0 512 512', 'aria-hidden': 'true', focusable: 'false', class: 'app-icon' },
+})
+export class IconDirective {
+  /** The picture, as `ionicons/icons` exports it. */
+  readonly appIcon = input.required<string>();
+
+  constructor() {
+    const svg = inject<ElementRef<SVGSVGElement>>(ElementRef).nativeElement;
+    effect(() => svg.replaceChildren(drawingOf(this.appIcon())));
+  }
+}
