@@ -1,27 +1,33 @@
 import { Directive, ElementRef, effect, inject, input } from '@angular/core';
 
-/** Each icon's drawing, read once from its data address and copied for every use. */
+const SVG = 'http://www.w3.org/2000/svg';
+/** The shapes of an ionicons picture: a flat list of empty elements, each with its attributes in single quotes. */
+const SHAPE = /<(\w+)((?:\s+[\w-]+='[^']*')*)\s*\/>/g;
+const ATTRIBUTE = /([\w-]+)='([^']*)'/g;
+
+/** Each icon's drawing, made once from its data address and copied for every use. */
 const drawings = new Map<string, DocumentFragment>();
 
 /**
- * The drawing inside an ionicons picture (a data address as `ionicons/icons` exports it). The classes its outline
- * icons rely on from the icon component's style sheet become the attributes they stand for, so the copy needs no
- * style sheet of its own.
+ * The drawing inside an ionicons picture (a data address as `ionicons/icons` exports it), built as elements
+ * without parsing markup. The classes its outline icons rely on from the icon component's style sheet become the
+ * attributes they stand for, so the copy needs no style sheet of its own.
  */
 export function drawingOf(icon: string): DocumentFragment {
   let drawing = drawings.get(icon);
   if (!drawing) {
-    const template = document.createElement('template');
-    template.innerHTML = icon.slice(icon.indexOf('<svg'));
     drawing = document.createDocumentFragment();
-    const svg = template.content.querySelector('svg');
-    for (const shape of svg ? [...svg.children] : []) {
-      const classes = shape.getAttribute('class') ?? '';
+    for (const [, tag, attributes] of icon.matchAll(SHAPE)) {
+      const shape = document.createElementNS(SVG, tag);
+      let classes = '';
+      for (const [, name, value] of attributes.matchAll(ATTRIBUTE)) {
+        if (name === 'class') classes = value;
+        else shape.setAttribute(name, value);
+      }
       if (classes.includes('ionicon-fill-none')) shape.setAttribute('fill', 'none');
       if (classes.includes('ionicon-stroke-width') && !shape.hasAttribute('stroke-width')) {
         shape.setAttribute('stroke-width', '32');
       }
-      shape.removeAttribute('class');
       drawing.append(shape);
     }
     drawings.set(icon, drawing);

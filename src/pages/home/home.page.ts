@@ -47,6 +47,7 @@ import {
 } from 'ionicons/icons';
 import { Observable, filter } from 'rxjs';
 import { webLink } from '../../app/addresses';
+import { drawnInSteps } from '../../app/drawn-in-steps';
 import { afterFirstPaint } from '../../app/first-paint';
 import { nextTask } from '../../app/next-task';
 import { navigateWithRecord } from '../../app/navigation-state';
@@ -91,6 +92,8 @@ export const TICKER_ITEM_LENGTH = 150;
 export const LIVE_TITLE_LENGTH = 150;
 /** At most this many live matches are counted and listed. */
 const LIVE_MATCHES_LIMIT = 50;
+/** Live match rows drawn per task: each row's description is markup, and checking it costs a parse. */
+const LIVE_ROWS_PER_TASK = 3;
 const RECENT_LIMIT = 10;
 
 type SegmentKey = Extract<LocalKey, 'schedulesSelectedTab' | 'videosSelectedTab' | 'photosSelectedTab'>;
@@ -194,6 +197,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   readonly banners = signal<Banner[]>([]);
   readonly totalLiveMatches = signal(0);
   readonly liveMatches = signal<LiveMatch[]>([]);
+  protected readonly liveRows = drawnInSteps(this.liveMatches, LIVE_ROWS_PER_TASK);
   readonly matches = signal<LiveScoreCard[]>([]);
   readonly video_albums = signal<VideoAlbum[]>([]);
   readonly photo_albums = signal<PhotoAlbum[]>([]);

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
+import { nextTask } from '../../app/next-task';
 import { settle } from '../../providers/platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
 import { EventBus } from '../../providers/utilities/event-bus';
@@ -161,6 +162,7 @@ describe('TabsPage', () => {
       platform.app.platform = 'android';
       platform.app.isReady.resolve();
       shell.ngOnInit();
+      await nextTask();
       http.expectOne(`${API}/global/check_update_version`).flush({});
       await settle();
       expect(platform.ads.prepared).toEqual(['android-reward']);

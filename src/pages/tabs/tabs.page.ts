@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
@@ -12,6 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { calendarOutline, ellipsisHorizontal, homeOutline, imageOutline, videocam } from 'ionicons/icons';
 import { Config } from '../../app/config';
+import { nextTask } from '../../app/next-task';
 import { IconDirective } from '../../components/icon/icon.directive';
 import { KeyboardTabDirective } from '../../components/keyboard-tab/keyboard-tab.directive';
 import { ADS } from '../../providers/platform/ads';
@@ -78,6 +79,7 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly config = inject(Config);
   private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly userData = this.utilities.getUserData();
   private readonly usertokenData = sessionHeaders(this.userData);
@@ -114,8 +116,12 @@ export class TabsPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.checkAppVersion();
-    void this.prepareAdvertisement();
+    // In the next task: the shell is first drawn in a long task of its own.
+    void nextTask().then(() => {
+      if (this.destroyRef.destroyed) return;
+      this.checkAppVersion();
+      void this.prepareAdvertisement();
+    });
   }
 
   ngOnDestroy(): void {
