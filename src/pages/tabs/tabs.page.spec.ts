@@ -162,7 +162,8 @@ describe('TabsPage', () => {
       platform.app.platform = 'android';
       platform.app.isReady.resolve();
       shell.ngOnInit();
-      await nextTask();
+      await nextTask(); // the tab bar
+      await nextTask(); // then the version check
       http.expectOne(`${API}/global/check_update_version`).flush({});
       await settle();
       expect(platform.ads.prepared).toEqual(['android-reward']);

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ApplicationRef, Component, DestroyRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
@@ -80,6 +80,7 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly config = inject(Config);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly appRef = inject(ApplicationRef);
 
   private readonly userData = this.utilities.getUserData();
   private readonly usertokenData = sessionHeaders(this.userData);
@@ -94,6 +95,7 @@ export class TabsPage implements OnInit, OnDestroy {
     photos: imageOutline,
     more: ellipsisHorizontal,
   };
+  protected readonly barDrawn = signal(false);
   readonly totalUnreadMessages = signal(0);
   /** The tab bar shows with the home feed only; a screen the home opened covers it. */
   protected readonly showsHome = signal(isHomeRoot(this.router.url));
@@ -116,12 +118,20 @@ export class TabsPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    // In the next task: the shell is first drawn in a long task of its own.
-    void nextTask().then(() => {
-      if (this.destroyRef.destroyed) return;
-      this.checkAppVersion();
-      void this.prepareAdvertisement();
-    });
+    // The shell's first drawing is a long task of its own: the tab bar comes in the next task, the version check
+    // and the advertisement in the one after.
+    void nextTask()
+      .then(() => {
+        if (this.destroyRef.destroyed) return;
+        this.barDrawn.set(true);
+        this.appRef.tick();
+        return nextTask();
+      })
+      .then(() => {
+        if (this.destroyRef.destroyed) return;
+        this.checkAppVersion();
+        void this.prepareAdvertisement();
+      });
   }
 
   ngOnDestroy(): void {
