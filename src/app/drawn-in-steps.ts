@@ -16,12 +16,12 @@ export function drawnInSteps<T>(items: Signal<readonly T[]>, step: number): Sign
   afterEveryRender(() => {
     const list = items();
     if (stepping || !drawn || drawn.list !== list || drawn.count !== count() || drawn.count >= list.length) return;
-    const next = drawn.count + step;
+    const from = drawn.count;
     stepping = true;
     void pendingTasks.run(async () => {
       await nextTask();
       stepping = false;
-      if (items() === list && count() === next - step) count.set(next);
+      if (items() === list && count() === from) count.set(from + step);
     });
   });
   return computed(() => {

@@ -1,3 +1,5 @@
+import { DestroyRef } from '@angular/core';
+
 /**
  * Resolves in a new task of the event loop, so that the work after it does not lengthen the current task: the
  * page can paint and take input in between. A message port is used rather than a timer, which browsers may
@@ -12,4 +14,16 @@ export function nextTask(): Promise<void> {
     };
     channel.port2.postMessage(undefined);
   });
+}
+
+/**
+ * Runs each step in a task of its own, in order, each after `nextTask()`; the steps left are skipped once the
+ * screen that asked for them is gone. Resolves after the last step.
+ */
+export async function inTasks(destroyRef: DestroyRef, steps: readonly (() => void)[]): Promise<void> {
+  for (const step of steps) {
+    await nextTask();
+    if (destroyRef.destroyed) return;
+    step();
+  }
 }

@@ -1,5 +1,5 @@
 import {
-  ChangeDetectorRef,
+  ApplicationRef,
   Component,
   DestroyRef,
   OnInit,
@@ -49,7 +49,7 @@ import { Observable, filter } from 'rxjs';
 import { webLink } from '../../app/addresses';
 import { drawnInSteps } from '../../app/drawn-in-steps';
 import { afterFirstPaint } from '../../app/first-paint';
-import { nextTask } from '../../app/next-task';
+import { inTasks } from '../../app/next-task';
 import { navigateWithRecord } from '../../app/navigation-state';
 import { stackPath } from '../../app/stack-path';
 import { IconDirective } from '../../components/icon/icon.directive';
@@ -157,7 +157,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly realtime = inject(REALTIME);
   private readonly offline = inject(OfflineState);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly appRef = inject(ApplicationRef);
   private readonly global = inject(GlobalAPIProvider);
   private readonly messages = inject(MessagesAPIProvider);
   private readonly liveMatchesApi = inject(LiveMatchesAPIProvider);
@@ -180,7 +180,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly waitedEnough = signal(false);
   /** Whether the screen's header and feed are drawn yet (see ngOnInit). */
   protected readonly drawn = signal(false);
-  /** Settles once the first load's requests are all out. */
+  /** Settles once the header and feed are drawn and the first load's requests are all out. */
   feedRequested: Promise<void> = Promise.resolve();
   /**
    * The feed fills top to bottom: a section shows once it and every section
@@ -281,20 +281,13 @@ export class HomePage implements OnInit, ViewWillEnter {
   }
 
   ngOnInit(): void {
-    void nextTask().then(() => {
-      if (this.destroyRef.destroyed) return;
+    // The header and feed are drawn in the task after the shell's, which is long enough on its own; the feed's
+    // requests go out after them, one task each: sent together they made a long task of their own.
+    const draw = () => {
       this.drawn.set(true);
-      this.changeDetector.detectChanges();
-    });
-    // The feed's requests go out after the screen is first drawn, which is long enough on its own, and one task
-    // each: sent together they made a long task of their own.
-    this.feedRequested = (async () => {
-      for (const request of this.feedRequests()) {
-        await nextTask();
-        if (this.destroyRef.destroyed) return;
-        request();
-      }
-    })();
+      this.appRef.tick();
+    };
+    this.feedRequested = inTasks(this.destroyRef, [draw, ...this.feedRequests()]);
     this.timers.timeout(() => this.waitedEnough.set(true), FEED_REVEAL_WAIT_MS);
   }
 
@@ -358,12 +351,13 @@ export class HomePage implements OnInit, ViewWillEnter {
     if (this.active) return;
     this.active = true;
     this.startSlides();
-    void nextTask().then(() => {
-      if (this.destroyRef.destroyed) return;
-      this.countLiveMatches();
-      this.events.publish('count:messages');
-      void this.utilities.gTrackUser('Home Screen');
-    });
+    void inTasks(this.destroyRef, [
+      () => {
+        this.countLiveMatches();
+        this.events.publish('count:messages');
+        void this.utilities.gTrackUser('Home Screen');
+      },
+    ]);
   }
 
   /** Called with every address the app shows; the home is active only at its own. */

@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { call, logoFacebook } from 'ionicons/icons';
 import { AuthServiceProvider, VerifyOtpBody } from '../../providers/auth-service/auth-service';
 import { APP } from '../../providers/platform/app';
 import { FACEBOOK } from '../../providers/platform/facebook';
@@ -15,6 +16,7 @@ import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { Envelope } from '../../providers/web-api/api-client';
 import { Country } from '../countries-popover/countries';
 import { SlideStripDirective } from '../../components/slide-strip/slide-strip.directive';
+import { IconDirective } from '../../components/icon/icon.directive';
 
 export const RESEND_AFTER_SECONDS = 60;
 export const COUNTDOWN_TICK_MS = 1000;
@@ -37,7 +39,7 @@ interface IntroSlide {
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonContent, IonButton, IonInput, SlideStripDirective],
+  imports: [IonContent, IonButton, IonInput, SlideStripDirective, IconDirective],
 })
 export class LoginPage implements ViewWillEnter, ViewWillLeave {
   private readonly auth = inject(AuthServiceProvider);
@@ -48,6 +50,7 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   private readonly push = inject(PUSH);
   private readonly facebook = inject(FACEBOOK);
 
+  protected readonly icons = { phone: call, facebook: logoFacebook };
   protected readonly slides: readonly IntroSlide[] = [
     {
       picture: 'assets/imgs/logo.webp',

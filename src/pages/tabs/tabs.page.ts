@@ -12,7 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { calendarOutline, ellipsisHorizontal, homeOutline, imageOutline, videocam } from 'ionicons/icons';
 import { Config } from '../../app/config';
-import { nextTask } from '../../app/next-task';
+import { inTasks } from '../../app/next-task';
 import { IconDirective } from '../../components/icon/icon.directive';
 import { KeyboardTabDirective } from '../../components/keyboard-tab/keyboard-tab.directive';
 import { ADS } from '../../providers/platform/ads';
@@ -120,18 +120,16 @@ export class TabsPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     // The shell's first drawing is a long task of its own: the tab bar comes in the next task, the version check
     // and the advertisement in the one after.
-    void nextTask()
-      .then(() => {
-        if (this.destroyRef.destroyed) return;
+    void inTasks(this.destroyRef, [
+      () => {
         this.barDrawn.set(true);
         this.appRef.tick();
-        return nextTask();
-      })
-      .then(() => {
-        if (this.destroyRef.destroyed) return;
+      },
+      () => {
         this.checkAppVersion();
         void this.prepareAdvertisement();
-      });
+      },
+    ]);
   }
 
   ngOnDestroy(): void {
