@@ -23,7 +23,8 @@
 // the lists whose name holds TEXT; `--no-bytes` skips the bytes; `--cpu N`
 // slows the CPU N times instead of 4; `--breakdown` prints what each task over
 // 50 ms was made of; `--profile` prints the JavaScript functions that took the
-// most time while appending; `--trace-file F` keeps the trace, with what made
+// most time while appending (`--callers NAME` adds who called the function
+// NAME); `--trace-file F` keeps the trace, with what made
 // the browser restyle and lay out, in F. CHROME_PATH names another Chromium.
 /* global window, document, localStorage, requestAnimationFrame, PerformanceObserver */
 import { execSync, spawn } from 'node:child_process';
@@ -254,6 +255,26 @@ async function measureAppends(browser, baseUrl, user, list) {
     });
     for (const [k, t] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30))
       console.log(`${(t / 1000).toFixed(1).padStart(8)} ms ${k}`);
+    const callersOf = option('--callers');
+    if (callersOf) {
+      const parent = new Map();
+      for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node);
+      const stacks = new Map();
+      profile.samples.forEach((id, i) => {
+        let node = byId.get(id);
+        if (node.callFrame.functionName !== callersOf) return;
+        const chain = [];
+        for (node = parent.get(node.id); node && chain.length < 6; node = parent.get(node.id)) {
+          const f = node.callFrame;
+          chain.push(`${f.functionName || '(anon)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber}:${f.columnNumber}`);
+        }
+        const key = chain.join(' < ');
+        stacks.set(key, (stacks.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0));
+      });
+      console.log(`callers of ${callersOf}:`);
+      for (const [k, t] of [...stacks.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10))
+        console.log(`${(t / 1000).toFixed(1).padStart(8)} ms ${k}`);
+    }
   }
   const tasks = await stopTracing(cdp, baseUrl);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

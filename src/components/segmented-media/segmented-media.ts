@@ -8,8 +8,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -29,6 +27,7 @@ import { sessionHeaders } from '../../providers/web-api/api-client';
 import { PictureDirective } from '../picture/picture.directive';
 import { SortOption, chooseSort } from '../sort-prompt/sort-prompt';
 import { WindowedRowsDirective } from '../windowed-rows/windowed-rows.directive';
+import { ListEndComponent } from '../list-end/list-end.component';
 
 export interface SegmentInfo {
   label: string;
@@ -69,8 +68,7 @@ export const SEGMENTED_MEDIA_IMPORTS = [
   IonRefresher,
   IonRefresherContent,
   IonItemDivider,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
+  ListEndComponent,
   PictureDirective,
   WindowedRowsDirective,
   LongDatePipe,

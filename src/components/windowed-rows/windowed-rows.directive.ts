@@ -11,6 +11,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { scrollElementAround } from '../scrolling-content';
 import { RowHeights, RowRange, RowSlots, WindowLimits, sameRange, stepTowards, targetRange } from './row-window';
 
 /** A row a windowed list shows, with its place in the whole list. */
@@ -26,11 +27,6 @@ export interface WindowedRow<T> {
  * at most, is whole), and makes at most three new rows per frame.
  */
 export const WINDOW_LIMITS: WindowLimits = { minRows: 16, stepRows: 3 };
-
-/** What an `ion-content` offers here: the element that scrolls. */
-interface ScrollingContent extends HTMLElement {
-  getScrollElement(): Promise<HTMLElement>;
-}
 
 /**
  * Keeps only the rows near the view of a long list in the page, so that
@@ -119,11 +115,8 @@ export class WindowedRowsDirective<T> {
   }
 
   private async attach(): Promise<void> {
-    const content = this.host.closest('ion-content') as ScrollingContent | null;
-    if (!content) return;
-    await customElements.whenDefined('ion-content');
-    const scrollElement = await content.getScrollElement();
-    if (this.destroyed) return;
+    const scrollElement = await scrollElementAround(this.host);
+    if (!scrollElement || this.destroyed) return;
     this.scrollElement = scrollElement;
     scrollElement.addEventListener('scroll', this.onScroll, { passive: true });
     // A new width gives the rows new heights: they are measured again as they are shown.

@@ -192,7 +192,7 @@ describe('MessagePage', () => {
     it('offers the next page while there is more and appends its updates, whose videos play too', async () => {
       const first = Array.from({ length: 15 }, (_, i) => update(i + 1));
       const s = await entered(first, true);
-      const scroll = s.element.querySelector('ion-infinite-scroll') as HTMLElement;
+      const scroll = s.element.querySelector('app-list-end') as HTMLElement;
       expect(scroll).not.toBeNull();
       const complete = vi.fn();
       s.page['loadMore']({ target: { complete } });
@@ -207,7 +207,7 @@ describe('MessagePage', () => {
       expect(s.bubbles()[15].querySelector('iframe')?.getAttribute('src')).toBe(
         'https://www.youtube.com/embed/aBcDeFgHiJ0',
       );
-      expect(s.element.querySelector('ion-infinite-scroll')).toBeNull();
+      expect(s.element.querySelector('app-list-end')).toBeNull();
     });
 
     it('pull-to-refresh ends the pull at once, asks the shell to recount and starts again from page 1', async () => {

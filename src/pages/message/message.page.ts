@@ -5,8 +5,6 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -21,6 +19,7 @@ import { ListGestureEvent, PLEASE_WAIT_INDICATOR, itemRows, pagedList } from '..
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { sessionHeaders } from '../../providers/web-api/api-client';
 import { Message, MessagesAPIProvider } from '../../providers/web-api/messages/messages';
+import { ListEndComponent } from '../../components/list-end/list-end.component';
 
 export const MESSAGES_PAGE_SIZE = 15;
 
@@ -45,8 +44,7 @@ export interface MessageEntry {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    ListEndComponent,
     TimeAgoPipe,
     MarkupLinksDirective,
   ],

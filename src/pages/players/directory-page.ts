@@ -7,8 +7,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -24,6 +22,7 @@ import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { sessionHeaders } from '../../providers/web-api/api-client';
 import { DirectoryTab } from './directory-tab';
 import { PeopleListComponent, Person } from './people-list.component';
+import { ListEndComponent } from '../../components/list-end/list-end.component';
 
 export interface DirectoryPageTab<K extends string, T> {
   readonly value: K;
@@ -48,8 +47,7 @@ export const DIRECTORY_PAGE_IMPORTS = [
   IonContent,
   IonRefresher,
   IonRefresherContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
+  ListEndComponent,
   PeopleListComponent,
 ];
 

@@ -134,7 +134,7 @@ describe('PlayersPage', () => {
     expect(s.tiles()).toEqual(['Player 1 999999 1', 'Player 2 10 2']);
     expect(s.rows()).toEqual(['Player 11 1500 1000']);
     expect(s.element.querySelector('.tile img')?.getAttribute('src')).toBe('http://test/media/p1.svg');
-    expect(s.element.querySelector('ion-infinite-scroll')).not.toBeNull();
+    expect(s.element.querySelector('app-list-end')).not.toBeNull();
   });
 
   it('opens the detail screen of a tile or a row as a player', async () => {
@@ -160,7 +160,7 @@ describe('PlayersPage', () => {
       s.redraw();
       expect(scroll.target.complete).toHaveBeenCalled();
       expect(s.rows()).toHaveLength(13);
-      expect(s.element.querySelector('ion-infinite-scroll')).toBeNull();
+      expect(s.element.querySelector('app-list-end')).toBeNull();
     });
 
     it('keeps the rows after a failed page and asks for the same page on the next scroll', async () => {
@@ -201,7 +201,7 @@ describe('PlayersPage', () => {
     it('reloads a tab whose list stayed empty, showing each player once', async () => {
       const s = await open();
       answerLoad(s, players(1, 7), []);
-      expect(s.element.querySelector('ion-infinite-scroll')).toBeNull();
+      expect(s.element.querySelector('app-list-end')).toBeNull();
       s.selectTab('stoppers');
       answerLoad(s, [], []);
       s.selectTab('raiders');

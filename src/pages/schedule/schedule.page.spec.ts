@@ -230,7 +230,7 @@ describe('SchedulePage', () => {
     it('offers the next page while the server says there is more, appends it, then ends', async () => {
       const s = await open('results');
       await s.answer('results', paged(range(1, 15).map(result), true, 2));
-      expect(s.element.querySelector('ion-infinite-scroll')).not.toBeNull();
+      expect(s.element.querySelector('app-list-end')).not.toBeNull();
       const scroll = gesture();
       s.page.results.loadMore(scroll);
       const second = s.pending('results');
@@ -241,7 +241,7 @@ describe('SchedulePage', () => {
       expect(scroll.target.completed).toBe(1);
       expect(s.rows()).toHaveLength(20);
       expect(shownText(s.rows()[15].querySelector('.row-title'))).toBe('Result 16');
-      expect(s.element.querySelector('ion-infinite-scroll')).toBeNull();
+      expect(s.element.querySelector('app-list-end')).toBeNull();
     });
 
     it('keeps its rows when a next page fails, ends the wait and offers the page again', async () => {
@@ -253,7 +253,7 @@ describe('SchedulePage', () => {
       expect(scroll.target.completed).toBe(1);
       expect(s.rows()).toHaveLength(15);
       expect(s.platform.alerts.last?.options.subHeader).toBe('Busy');
-      expect(s.element.querySelector('ion-infinite-scroll')).not.toBeNull();
+      expect(s.element.querySelector('app-list-end')).not.toBeNull();
       s.page.past_matches.loadMore(gesture());
       expect(body(s.pending('past'))).toEqual({ page: 2, limit: 15 });
     });

@@ -7,8 +7,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -39,6 +37,7 @@ import { ModuleType } from '../../providers/web-api/records';
 import { ResultSummary, ResultsAPIProvider } from '../../providers/web-api/results/results';
 import { Tournament, TournamentsAPIProvider } from '../../providers/web-api/upcoming_tournaments/tournaments';
 import { plainText } from './plain-text';
+import { ListEndComponent } from '../../components/list-end/list-end.component';
 
 export type ScheduleSegment = 'live' | 'upcoming' | 'past' | 'results';
 
@@ -90,8 +89,7 @@ function hasId(value: Id | null | undefined): value is Id {
     IonList,
     IonItem,
     IonThumbnail,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    ListEndComponent,
     NoDataComponent,
     PictureDirective,
     LongDatePipe,

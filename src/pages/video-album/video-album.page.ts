@@ -4,8 +4,6 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -22,6 +20,7 @@ import { ListGestureEvent, PLEASE_WAIT_INDICATOR, pagedList, pairsOf } from '../
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { Id, sessionHeaders } from '../../providers/web-api/api-client';
 import { Video, VideoAlbum, VideoAlbumsAPIProvider } from '../../providers/web-api/video_albums/video-albums';
+import { ListEndComponent } from '../../components/list-end/list-end.component';
 
 /** The title bar of an album opened by its address alone, whose name the screen does not know. */
 export const UNNAMED_VIDEO_ALBUM = 'Video Album';
@@ -44,8 +43,7 @@ export const UNNAMED_VIDEO_ALBUM = 'Video Album';
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    ListEndComponent,
     PictureDirective,
     WindowedRowsDirective,
     PlayMarkComponent,

@@ -144,8 +144,8 @@ describe('VideosPage', () => {
       expect(s.element.querySelector('img[src="x"]')).toBeNull();
       expect(s.texts('.row-title')).toHaveLength(10);
       expect(s.texts('.heading')).toEqual(['Recently Added', 'Recently Added']);
-      const scroll = s.element.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
-      expect(scroll.disabled).toBe(false);
+      const listEnd = s.element.querySelector('app-list-end') as HTMLElement;
+      expect(listEnd.classList).toContain('list-end--enabled');
 
       const completed: number[] = [];
       s.page.loadMore('best_matches', { target: { complete: () => completed.push(1) } });
@@ -156,7 +156,7 @@ describe('VideosPage', () => {
       expect(completed).toEqual([1]);
       expect(s.texts('.tile-title')).toHaveLength(10);
       expect(s.texts('.row-title')).toHaveLength(14);
-      expect(scroll.disabled).toBe(true);
+      expect(listEnd.classList).not.toContain('list-end--enabled');
     });
 
     it('leaves the list empty and offers no infinite scroll with fewer than 11 best matches', async () => {
@@ -164,7 +164,7 @@ describe('VideosPage', () => {
       answerFirstPages(s, '/best_matches', listPage(matches(1, 7), false, 2), listPage([], false, 3));
       expect(s.texts('.tile-title')).toHaveLength(7);
       expect(s.element.querySelectorAll('.row')).toHaveLength(0);
-      expect((s.element.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement).disabled).toBe(true);
+      expect((s.element.querySelector('app-list-end') as HTMLElement).classList).not.toContain('list-end--enabled');
     });
 
     it('shows the albums under a "Recently Added" heading, with their long dates', async () => {
