@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { nextTask } from '../../app/next-task';
 import { settle } from '../../providers/platform/testing/fake-ionic';
 import { DEFAULT_SORT, SortOption } from '../sort-prompt/sort-prompt';
 import { SegmentedMediaPage, SortedSegment } from './segmented-media';
@@ -62,6 +63,23 @@ describe('SegmentedMediaPage', () => {
     expect(s.page.selectedTab()).toBe('sorted');
     expect(s.page.loads).toEqual(['albums', 'sorted', 'sorted']);
     expect(await s.reported()).toEqual(['Albums Screen', 'Sorted Screen', 'Sorted Screen']);
+  });
+
+  it("shows the bar's choice at once and loads it in the next task, unless it was left before then", async () => {
+    const s = await open(null);
+    s.page.chooseSegment('sorted');
+    expect(s.page.selectedTab()).toBe('sorted');
+    expect(s.platform.store.entries.get('photosSelectedTab')).toBe('sorted');
+    expect(s.page.loads).toEqual(['albums']);
+    await nextTask();
+    expect(s.page.loads).toEqual(['albums', 'sorted']);
+
+    s.page.chooseSegment('albums');
+    s.page.chooseSegment('sorted');
+    s.page.chooseSegment('nothing');
+    await nextTask();
+    expect(s.page.loads).toEqual(['albums', 'sorted', 'sorted']);
+    expect(await s.reported()).toEqual(['Albums Screen', 'Sorted Screen', 'Albums Screen', 'Sorted Screen']);
   });
 
   it('scrolls to the top when another segment is shown, not when the shown one is tapped again', async () => {

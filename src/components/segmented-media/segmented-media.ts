@@ -1,4 +1,4 @@
-import { Directive, WritableSignal, inject, signal, viewChild } from '@angular/core';
+import { DestroyRef, Directive, WritableSignal, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -19,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { caretDown, search } from 'ionicons/icons';
+import { nextTask } from '../../app/next-task';
 import { stackPath } from '../../app/stack-path';
 import { LongDatePipe } from '../../pipes/long-date/long-date.pipe';
 import { isId } from '../../providers/utilities/ids';
@@ -86,6 +87,7 @@ export abstract class SegmentedMediaPage<S extends string, M extends string> imp
   protected readonly navController = inject(NavController);
   protected readonly router = inject(Router);
   private readonly alertController = inject(AlertController);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly content = viewChild(IonContent);
   protected readonly usertokenData = sessionHeaders(this.utilities.getUserData());
 
@@ -116,7 +118,25 @@ export abstract class SegmentedMediaPage<S extends string, M extends string> imp
 
   /** Shows a segment, remembers it, loads its first page when it holds nothing yet, and reports it. */
   changeTab(segment: unknown): void {
-    if (!this.isSegment(segment)) return;
+    if (this.showSegment(segment)) this.loadWhenEmpty(segment);
+  }
+
+  /**
+   * The segment bar's choice: shown at once, and its first page asked for in
+   * the next task, so the tap's own task (the bar's animation, the new
+   * segment's first drawing) is not lengthened by sending the requests. A
+   * segment left again before then is not loaded.
+   */
+  chooseSegment(segment: unknown): void {
+    if (!this.showSegment(segment)) return;
+    void nextTask().then(() => {
+      if (!this.destroyRef.destroyed && this.selectedTab() === segment) this.loadWhenEmpty(segment);
+    });
+  }
+
+  /** Shows a segment, remembers it and reports it; false for a value that is no segment. */
+  private showSegment(segment: unknown): segment is S {
+    if (!this.isSegment(segment)) return false;
     // Each segment opens at its top, not at the place the previous one was scrolled to.
     if (segment !== this.selectedTab())
       void this.content()
@@ -124,8 +144,8 @@ export abstract class SegmentedMediaPage<S extends string, M extends string> imp
         .catch(() => undefined);
     this.selectedTab.set(segment);
     this.utilities.setLocalItem(this.screen.storedKey, segment);
-    this.loadWhenEmpty(segment);
     void this.utilities.gTrackUser(this.screen.segments[segment].screenName);
+    return true;
   }
 
   /** Asks for an order; a choice (the current one included) empties the segment and loads it again. */
