@@ -5,7 +5,7 @@ import { Envelope, PagedList, Pagination, isObject } from '../web-api/api-client
 import { ScreenTimers, screenTimers } from './screen-timers';
 import { LoadingHandle, UtilitiesProvider } from './utilities';
 
-/** What ion-infinite-scroll and ion-refresher hand their handlers: an event whose target ends the wait. */
+/** What a list's foot (app-list-end) and ion-refresher hand their handlers: an event whose target ends the wait. */
 export interface ListGestureEvent {
   target: { complete(): unknown };
 }
