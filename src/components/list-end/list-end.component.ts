@@ -156,7 +156,8 @@ export class ListEndComponent {
   private completed(wait: number): void {
     if (wait !== this.waits) return;
     this.loading.set(false);
-    if (!this.observer) return;
+    // An answer may end its wait after the screen went: a foot that is gone observes nothing again.
+    if (!this.observer || this.destroyed) return;
     this.near = false;
     this.looking = true;
     this.observer.unobserve(this.host);
