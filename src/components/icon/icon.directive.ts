@@ -37,8 +37,9 @@ export function drawingOf(icon: string): DocumentFragment {
 
 /**
  * An icon drawn in place as inline SVG, in the text colour and 1em square: `<svg [appIcon]="timeOutline">`.
- * For the first screen's icons: the icon component builds a shadow tree and parses its picture for each use, and
- * a picture as a CSS mask makes the browser set up an image document for it while it computes styles.
+ * For the first screen's icons and those of long lists: the icon component builds a shadow tree and parses its
+ * picture for each use, and a picture as a CSS mask makes the browser set up an image document for it while it
+ * computes styles, and paint it into a layer of its own.
  */
 @Directive({
   selector: 'svg[appIcon]',

@@ -18,13 +18,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { caretDown, search } from 'ionicons/icons';
+import { caretDown, chevronForward, eye, search, thumbsUp, timeOutline } from 'ionicons/icons';
 import { nextTask } from '../../app/next-task';
 import { stackPath } from '../../app/stack-path';
 import { LongDatePipe } from '../../pipes/long-date/long-date.pipe';
 import { isId } from '../../providers/utilities/ids';
 import { LocalKey, UtilitiesProvider } from '../../providers/utilities/utilities';
 import { sessionHeaders } from '../../providers/web-api/api-client';
+import { IconDirective } from '../icon/icon.directive';
 import { PictureDirective } from '../picture/picture.directive';
 import { SortOption, chooseSort } from '../sort-prompt/sort-prompt';
 import { WindowedRowsDirective } from '../windowed-rows/windowed-rows.directive';
@@ -53,6 +54,13 @@ export interface SortedSegment {
   reload(): void;
 }
 
+/**
+ * The small icons of rows and cells, drawn in place as inline SVG: a long
+ * list shows dozens, and each one drawn through a CSS mask would make the
+ * browser paint it into a layer of its own, every time a row comes in.
+ */
+export const MEDIA_ICONS = { time: timeOutline, forward: chevronForward, like: thumbsUp, views: eye } as const;
+
 /** What the segmented media screens' templates use in common. */
 export const SEGMENTED_MEDIA_IMPORTS = [
   IonHeader,
@@ -70,6 +78,7 @@ export const SEGMENTED_MEDIA_IMPORTS = [
   IonRefresherContent,
   IonItemDivider,
   ListEndComponent,
+  IconDirective,
   PictureDirective,
   WindowedRowsDirective,
   LongDatePipe,

@@ -1,10 +1,9 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { chevronForward, eye, thumbsUp, timeOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { navigateWithRecord } from '../../app/navigation-state';
 import { stackPath } from '../../app/stack-path';
-import { glyphMask } from '../../components/glyph/glyph';
 import {
+  MEDIA_ICONS,
   SEGMENTED_MEDIA_IMPORTS,
   SegmentInfo,
   SegmentedMediaPage,
@@ -88,13 +87,6 @@ const wallpaperCell = (wallpaper: Wallpaper): GridCell => ({
   selector: 'page-photos',
   templateUrl: './photos.page.html',
   styleUrl: './photos.page.scss',
-  // The small icons of rows and cells, drawn by CSS: a long list holds many of them.
-  host: {
-    '[style.--glyph-time]': 'glyphs.time',
-    '[style.--glyph-forward]': 'glyphs.forward',
-    '[style.--glyph-like]': 'glyphs.like',
-    '[style.--glyph-views]': 'glyphs.views',
-  },
   imports: SEGMENTED_MEDIA_IMPORTS,
 })
 export class PhotosPage extends SegmentedMediaPage<PhotosSegment, GridCell['moduleType']> {
@@ -103,12 +95,7 @@ export class PhotosPage extends SegmentedMediaPage<PhotosSegment, GridCell['modu
   private readonly postersApi = inject(PostersAPIProvider);
   private readonly wallpapersApi = inject(WallpapersAPIProvider);
 
-  protected readonly glyphs = {
-    time: glyphMask(timeOutline),
-    forward: glyphMask(chevronForward),
-    like: glyphMask(thumbsUp),
-    views: glyphMask(eye),
-  };
+  protected readonly icons = MEDIA_ICONS;
 
   readonly photoAlbums: PagedRows<PhotoAlbum> = pagedList<PhotoAlbum>({
     request: (page) =>

@@ -1,11 +1,10 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { chevronForward, thumbsUp, timeOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { navigateWithRecord } from '../../app/navigation-state';
 import { stackPath } from '../../app/stack-path';
-import { glyphMask } from '../../components/glyph/glyph';
 import { PlayMarkComponent } from '../../components/play-mark/play-mark.component';
 import {
+  MEDIA_ICONS,
   SEGMENTED_MEDIA_IMPORTS,
   SegmentInfo,
   SegmentedMediaPage,
@@ -94,12 +93,6 @@ const interviewEntry = (interview: Interview): VideoEntry => ({
   selector: 'page-videos',
   templateUrl: './videos.page.html',
   styleUrl: './videos.page.scss',
-  // The small icons of rows and cells, drawn by CSS: a long list holds many of them.
-  host: {
-    '[style.--glyph-time]': 'glyphs.time',
-    '[style.--glyph-forward]': 'glyphs.forward',
-    '[style.--glyph-like]': 'glyphs.like',
-  },
   imports: [SEGMENTED_MEDIA_IMPORTS, PlayMarkComponent, TruncatePipe],
 })
 export class VideosPage extends SegmentedMediaPage<VideosSegment, VideoEntry['moduleType']> {
@@ -108,11 +101,7 @@ export class VideosPage extends SegmentedMediaPage<VideosSegment, VideoEntry['mo
   private readonly interviewsApi = inject(InterviewsAPIProvider);
 
   protected readonly stripTitleLength = STRIP_TITLE_LENGTH;
-  protected readonly glyphs = {
-    time: glyphMask(timeOutline),
-    forward: glyphMask(chevronForward),
-    like: glyphMask(thumbsUp),
-  };
+  protected readonly icons = MEDIA_ICONS;
 
   readonly videoAlbums: PagedRows<VideoAlbum> = pagedList<VideoAlbum>({
     request: (page) =>
