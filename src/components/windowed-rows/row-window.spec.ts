@@ -1,4 +1,4 @@
-import { RowHeights, RowRange, RowSlots, stepTowards, targetRange } from './row-window';
+import { RowHeights, RowRange, RowSlots, rowsPerStep, stepTowards, targetRange } from './row-window';
 
 const range = (first: number, last: number): RowRange => ({ first, last });
 
@@ -100,6 +100,18 @@ describe('stepTowards', () => {
       held = next;
     }
     expect(held).toEqual(target);
+  });
+});
+
+describe('rowsPerStep', () => {
+  const limits = { minRows: 16, stepRows: 3, stepHeight: 300 };
+  it.each([
+    ['short rows: the most a step makes', 98, 3],
+    ['rows of which two fill the height', 130, 2],
+    ['a row taller than the height: still one', 450, 1],
+    ['no height known yet', 0, 3],
+  ])('%s', (_, rowHeight, rows) => {
+    expect(rowsPerStep(limits, rowHeight)).toBe(rows);
   });
 });
 

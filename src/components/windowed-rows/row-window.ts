@@ -86,6 +86,18 @@ export interface WindowLimits {
   readonly minRows: number;
   /** Rows made at most in one step, so that no step is a long task. */
   readonly stepRows: number;
+  /**
+   * The height of new rows one step makes at most, in px, though always one
+   * row: a tall row (a grid's line of two posters) costs as much to make and
+   * paint as several short ones.
+   */
+  readonly stepHeight: number;
+}
+
+/** How many rows one step makes in a list whose rows are `rowHeight` px high. */
+export function rowsPerStep(limits: WindowLimits, rowHeight: number): number {
+  const fitting = rowHeight > 0 ? Math.floor(limits.stepHeight / rowHeight) : limits.stepRows;
+  return Math.max(1, Math.min(limits.stepRows, fitting));
 }
 
 /**

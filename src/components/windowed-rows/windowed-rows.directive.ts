@@ -12,7 +12,16 @@ import {
   untracked,
 } from '@angular/core';
 import { scrollElementAround } from '../scrolling-content';
-import { RowHeights, RowRange, RowSlots, WindowLimits, sameRange, stepTowards, targetRange } from './row-window';
+import {
+  RowHeights,
+  RowRange,
+  RowSlots,
+  WindowLimits,
+  rowsPerStep,
+  sameRange,
+  stepTowards,
+  targetRange,
+} from './row-window';
 
 /** A row a windowed list shows, with its place in the whole list. */
 export interface WindowedRow<T> {
@@ -24,9 +33,10 @@ export interface WindowedRow<T> {
 
 /**
  * A list holds at least 16 rows in the page (so a list of one page, 15 rows
- * at most, is whole), and makes at most three new rows per frame.
+ * at most, is whole), and makes at most three new rows per frame, and no
+ * more than 300px of them: still five times what a fast fling moves a frame.
  */
-export const WINDOW_LIMITS: WindowLimits = { minRows: 16, stepRows: 3 };
+export const WINDOW_LIMITS: WindowLimits = { minRows: 16, stepRows: 3, stepHeight: 300 };
 
 /**
  * Keeps only the rows near the view of a long list in the page, so that
@@ -173,7 +183,7 @@ export class WindowedRowsDirective<T> {
     const visible = this.heights.rowsWithin(count, top, bottom);
     const wanted = this.heights.rowsWithin(count, top - port.height, bottom + port.height);
     const target = targetRange(wanted, count, WINDOW_LIMITS.minRows);
-    const next = stepTowards(held, target, visible, WINDOW_LIMITS.stepRows);
+    const next = stepTowards(held, target, visible, rowsPerStep(WINDOW_LIMITS, this.heights.estimate()));
     if (this.held() !== null && sameRange(next, held)) return;
     this.held.set(next);
     afterNextRender(() => this.schedule(), { injector: this.injector });
