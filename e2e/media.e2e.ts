@@ -237,11 +237,12 @@ describe('browsing photos', () => {
     expect(await last.locator('.cell--empty').count()).toBe(1);
     const poster = await last.locator('.cell').first().boundingBox();
     const empty = await last.locator('.cell--empty').boundingBox();
-    await lines.first().scrollIntoViewIfNeeded();
-    const full = await lines.first().locator('.cell').first().boundingBox();
-    expect(poster && full && Math.abs(poster.width - full.width)).toBeLessThan(1);
     expect(poster && empty && Math.abs(poster.width - empty.width)).toBeLessThan(1);
     expect(poster && empty && empty.x).toBeGreaterThan(poster?.x ?? 0);
+    // Back at the top, the rows are made again a frame at a time: a cell may go before it is measured.
+    await lines.first().scrollIntoViewIfNeeded();
+    const fullWidth = async () => (await lines.first().locator('.cell').first().boundingBox())?.width ?? 0;
+    await expect.poll(fullWidth).toBeCloseTo(poster?.width ?? -1, 0);
   });
 
   it('opens the Photos screen on Wallpapers from the home\'s "View All" of wallpapers', async () => {

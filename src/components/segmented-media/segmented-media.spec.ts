@@ -65,14 +65,14 @@ describe('SegmentedMediaPage', () => {
     expect(await s.reported()).toEqual(['Albums Screen', 'Sorted Screen', 'Sorted Screen']);
   });
 
-  it("shows the bar's choice at once and loads it in the next task, unless it was left before then", async () => {
+  it("selects the bar's choice at once and shows and loads it in the next task, unless it was left before then", async () => {
     const s = await open(null);
     s.page.chooseSegment('sorted');
     expect(s.page.selectedTab()).toBe('sorted');
     expect(s.platform.store.entries.get('photosSelectedTab')).toBe('sorted');
-    expect(s.page.loads).toEqual(['albums']);
+    expect([s.page.shownTab(), s.page.loads]).toEqual(['albums', ['albums']]);
     await nextTask();
-    expect(s.page.loads).toEqual(['albums', 'sorted']);
+    expect([s.page.shownTab(), s.page.loads]).toEqual(['sorted', ['albums', 'sorted']]);
 
     s.page.chooseSegment('albums');
     s.page.chooseSegment('sorted');

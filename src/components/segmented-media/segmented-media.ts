@@ -8,7 +8,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -76,7 +75,6 @@ export const SEGMENTED_MEDIA_IMPORTS = [
   IonContent,
   IonRefresher,
   IonRefresherContent,
-  IonItemDivider,
   ListEndComponent,
   IconDirective,
   PictureDirective,
@@ -101,13 +99,17 @@ export abstract class SegmentedMediaPage<S extends string, M extends string> imp
   protected readonly usertokenData = sessionHeaders(this.utilities.getUserData());
 
   protected readonly segments: [S, SegmentInfo][];
+  /** The segment the bar shows, remembered and reported. */
   readonly selectedTab: WritableSignal<S>;
+  /** The segment whose rows the screen shows: the bar's, from the task after a tap on the bar. */
+  readonly shownTab: WritableSignal<S>;
 
   // The screen's own descriptor, passed by each subclass; nothing here is injected.
   // eslint-disable-next-line @angular-eslint/prefer-inject
   constructor(private readonly screen: SegmentedScreen<S>) {
     this.segments = Object.entries(screen.segments) as [S, SegmentInfo][];
     this.selectedTab = signal<S>(screen.defaultSegment);
+    this.shownTab = signal<S>(screen.defaultSegment);
     addIcons({ search, caretDown });
   }
 
@@ -127,24 +129,29 @@ export abstract class SegmentedMediaPage<S extends string, M extends string> imp
 
   /** Shows a segment, remembers it, loads its first page when it holds nothing yet, and reports it. */
   changeTab(segment: unknown): void {
-    if (this.showSegment(segment)) this.loadWhenEmpty(segment);
+    if (!this.selectSegment(segment)) return;
+    this.shownTab.set(segment);
+    this.loadWhenEmpty(segment);
   }
 
   /**
-   * The segment bar's choice: shown at once, and its first page asked for in
-   * the next task, so the tap's own task (the bar's animation, the new
-   * segment's first drawing) is not lengthened by sending the requests. A
-   * segment left again before then is not loaded.
+   * The segment bar's choice: the bar shows it at once, and the segment's
+   * rows replace the previous segment's in the next task, where its first
+   * page is asked for too, so that neither the tap's own task (the bar's
+   * animation) nor the new segment's first drawing is a long one. A segment
+   * left again before then is neither shown nor loaded.
    */
   chooseSegment(segment: unknown): void {
-    if (!this.showSegment(segment)) return;
+    if (!this.selectSegment(segment)) return;
     void nextTask().then(() => {
-      if (!this.destroyRef.destroyed && this.selectedTab() === segment) this.loadWhenEmpty(segment);
+      if (this.destroyRef.destroyed || this.selectedTab() !== segment) return;
+      this.shownTab.set(segment);
+      this.loadWhenEmpty(segment);
     });
   }
 
-  /** Shows a segment, remembers it and reports it; false for a value that is no segment. */
-  private showSegment(segment: unknown): segment is S {
+  /** Selects a segment in the bar, remembers it and reports it; false for a value that is no segment. */
+  private selectSegment(segment: unknown): segment is S {
     if (!this.isSegment(segment)) return false;
     // Each segment opens at its top, not at the place the previous one was scrolled to.
     if (segment !== this.selectedTab())

@@ -124,7 +124,7 @@ export class PhotosPage extends SegmentedMediaPage<PhotosSegment, GridCell['modu
   );
 
   /** The shown segment's grid, or null on the albums segment. */
-  protected readonly grid = computed<SortableGrid | null>(() => this.sortedSegment(this.selectedTab()));
+  protected readonly grid = computed<SortableGrid | null>(() => this.sortedSegment(this.shownTab()));
 
   constructor() {
     super(PHOTOS_SCREEN);

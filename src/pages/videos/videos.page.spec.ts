@@ -39,12 +39,12 @@ const albums = (from: number, count: number) =>
     image_data: { image_thumb: `/media/a${from + i}.svg` },
   }));
 
-/** Answers the sortable segment's pages 1 and 2, which went out together. */
-function answerFirstPages(s: Screen, path: string, first: object, second: object): void {
+/** Answers the sortable segment's pages 1 and 2, which went out together, and draws what they hold. */
+async function answerFirstPages(s: Screen, path: string, first: object, second: object): Promise<void> {
   const [one, two] = s.sent(path);
   one.flush(first);
   two.flush(second);
-  s.render();
+  await s.drawn();
 }
 
 describe('VideosPage', () => {
@@ -98,7 +98,12 @@ describe('VideosPage', () => {
       const s = await open(null);
       s.sent('/videos/albums')[0].flush(listPage(albums(1, 3), false, 2));
       s.page.changeTab('interviews');
-      answerFirstPages(s, '/interviews', listPage(interviews(1, 10), true, 2), listPage(interviews(11, 2), false, 3));
+      await answerFirstPages(
+        s,
+        '/interviews',
+        listPage(interviews(1, 10), true, 2),
+        listPage(interviews(11, 2), false, 3),
+      );
       s.page.changeTab('tournament_videos');
       s.page.ionViewWillEnter();
       s.page.changeTab('interviews');
@@ -117,7 +122,7 @@ describe('VideosPage', () => {
       await settle();
       expect(s.platform.alerts.last?.options.subHeader).toBe('Busy');
       s.page.ionViewWillEnter();
-      answerFirstPages(s, '/best_matches', listPage(matches(1, 10), true, 2), listPage(matches(11, 2), false, 3));
+      await answerFirstPages(s, '/best_matches', listPage(matches(1, 10), true, 2), listPage(matches(11, 2), false, 3));
       expect(s.texts('.row-title')).toEqual(['Match 11', 'Match 12']);
     });
   });
@@ -129,7 +134,7 @@ describe('VideosPage', () => {
       const longer = 'Raiders of Rajowala versus the Chakwal Lions';
       const markup = '<img src="x" onerror="alert(1)">';
       const titles: Record<number, string> = { 1: exactly35, 2: longer, 3: markup };
-      answerFirstPages(
+      await answerFirstPages(
         s,
         '/best_matches',
         listPage(
@@ -161,7 +166,7 @@ describe('VideosPage', () => {
 
     it('leaves the list empty and offers no infinite scroll with fewer than 11 best matches', async () => {
       const s = await open('best_matches');
-      answerFirstPages(s, '/best_matches', listPage(matches(1, 7), false, 2), listPage([], false, 3));
+      await answerFirstPages(s, '/best_matches', listPage(matches(1, 7), false, 2), listPage([], false, 3));
       expect(s.texts('.tile-title')).toHaveLength(7);
       expect(s.element.querySelectorAll('.row')).toHaveLength(0);
       expect((s.element.querySelector('app-list-end') as HTMLElement).classList).not.toContain('list-end--enabled');
@@ -181,9 +186,14 @@ describe('VideosPage', () => {
   describe('sorting', () => {
     it('reloads only its own segment: "Top Liked" asks pages 1 and 2 by "liked" and both headings read it', async () => {
       const s = await open('interviews');
-      answerFirstPages(s, '/interviews', listPage(interviews(1, 10), true, 2), listPage(interviews(11, 1), false, 3));
+      await answerFirstPages(
+        s,
+        '/interviews',
+        listPage(interviews(1, 10), true, 2),
+        listPage(interviews(11, 1), false, 3),
+      );
       s.page.changeTab('best_matches');
-      answerFirstPages(s, '/best_matches', listPage(matches(1, 10), true, 2), listPage(matches(11, 1), false, 3));
+      await answerFirstPages(s, '/best_matches', listPage(matches(1, 10), true, 2), listPage(matches(11, 1), false, 3));
 
       void s.page.presentSortPrompt('best_matches');
       await settle();
@@ -216,7 +226,12 @@ describe('VideosPage', () => {
       void s.page.presentSortPrompt('best_matches');
       await answerSortPrompt(s, 'viewed');
       expect(before.map((r) => r.cancelled)).toEqual([true, true]);
-      answerFirstPages(s, '/best_matches', listPage(matches(50, 10), true, 2), listPage(matches(60, 3), false, 3));
+      await answerFirstPages(
+        s,
+        '/best_matches',
+        listPage(matches(50, 10), true, 2),
+        listPage(matches(60, 3), false, 3),
+      );
       expect(s.texts('.row-title')).toEqual(['Match 60', 'Match 61', 'Match 62']);
       expect(s.texts('.heading')).toEqual(['Most Viewed', 'Most Viewed']);
     });
@@ -224,7 +239,12 @@ describe('VideosPage', () => {
 
   it('ends a pull at once, empties the segment and loads it again', async () => {
     const s = await open('interviews');
-    answerFirstPages(s, '/interviews', listPage(interviews(1, 10), true, 2), listPage(interviews(11, 3), true, 3));
+    await answerFirstPages(
+      s,
+      '/interviews',
+      listPage(interviews(1, 10), true, 2),
+      listPage(interviews(11, 3), true, 3),
+    );
     const pull = { completed: 0, complete: () => pull.completed++ };
     s.page.doRefresh('interviews', { target: pull });
     s.render();
@@ -256,7 +276,7 @@ describe('VideosPage', () => {
       async (segment, path, kind, first) => {
         const s = await open(segment);
         const items = segment === 'best_matches' ? matches : interviews;
-        answerFirstPages(s, path, listPage(items(first, 10), true, 2), listPage(items(40, 1), false, 3));
+        await answerFirstPages(s, path, listPage(items(first, 10), true, 2), listPage(items(40, 1), false, 3));
         (s.element.querySelector('.tile') as HTMLElement).click();
         (s.element.querySelector('.row') as HTMLElement).click();
         expect(s.platform.nav.targets).toEqual([

@@ -1,5 +1,6 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, Signal, computed, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
+import { drawnInSteps } from '../../app/drawn-in-steps';
 import { navigateWithRecord } from '../../app/navigation-state';
 import { stackPath } from '../../app/stack-path';
 import { PlayMarkComponent } from '../../components/play-mark/play-mark.component';
@@ -37,6 +38,8 @@ export const VIDEO_ALBUMS_PAGE_SIZE = 15;
 export const VIDEOS_PAGE_SIZE = 10;
 /** Strip titles are cut to this many characters, followed by "...". */
 export const STRIP_TITLE_LENGTH = 35;
+/** The strip's tiles drawn in one task: as many as its view shows, since a page of them comes with the list's. */
+const STRIP_TILES_PER_TASK = 3;
 
 /** The segments in the bar's order. */
 export const VIDEOS_SEGMENTS: Readonly<Record<VideosSegment, SegmentInfo>> = {
@@ -64,6 +67,8 @@ const VIDEOS_SCREEN: SegmentedScreen<VideosSegment> = {
 /** A sortable segment: its order, and the strip of page 1 with the list of pages 2 onward. */
 interface SortableVideos extends SortedSegment {
   readonly lists: StripAndList<VideoEntry>;
+  /** The strip's tiles as far as they are drawn. */
+  readonly stripShown: Signal<readonly VideoEntry[]>;
 }
 
 const bestMatchEntry = (match: BestMatch): VideoEntry => ({
@@ -124,7 +129,7 @@ export class VideosPage extends SegmentedMediaPage<VideosSegment, VideoEntry['mo
   );
 
   /** The shown segment's strip and list, or null on the albums segment. */
-  protected readonly sortable = computed<SortableVideos | null>(() => this.sortedSegment(this.selectedTab()));
+  protected readonly sortable = computed<SortableVideos | null>(() => this.sortedSegment(this.shownTab()));
 
   constructor() {
     super(VIDEOS_SCREEN);
@@ -175,6 +180,11 @@ export class VideosPage extends SegmentedMediaPage<VideosSegment, VideoEntry['mo
       rows,
       stripIndicator: withIndicator ? PLEASE_WAIT_INDICATOR : undefined,
     });
-    return { sort, lists, reload: () => lists.loadFirst() };
+    return {
+      sort,
+      lists,
+      stripShown: drawnInSteps(lists.strip.rows, STRIP_TILES_PER_TASK),
+      reload: () => lists.loadFirst(),
+    };
   }
 }

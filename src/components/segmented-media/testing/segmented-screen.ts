@@ -35,6 +35,8 @@ export interface SegmentedScreenFixture<T> {
   /** The requests waiting at one endpoint, in the order sent. */
   sent(path: string): TestRequest[];
   render(): void;
+  /** Renders, and again after every list drawn a few items a task is drawn whole. */
+  drawn(): Promise<void>;
   texts(selector: string): string[];
   /** The analytics screen names reported so far, without the user's prefix. */
   reported(): Promise<string[]>;
@@ -70,6 +72,11 @@ export async function openSegmentedScreen<T extends { ionViewWillEnter(): void }
     published,
     sent: (path) => http.match({ method: 'POST', url: API + path }),
     render: () => fixture.detectChanges(),
+    drawn: async () => {
+      fixture.detectChanges();
+      await fixture.whenStable();
+      fixture.detectChanges();
+    },
     texts: (selector) => [...element.querySelectorAll(selector)].map(shownText),
     reported: async () => {
       await settle();
