@@ -179,7 +179,7 @@ describe('VideosPage', () => {
       expect(s.texts('.heading')).toEqual(['Recently Added']);
       expect(s.texts('.row-title')).toEqual(['Cup 1', 'Cup 2']);
       expect(s.texts('.row-date')).toEqual(['December 20, 2026', 'December 20, 2026']);
-      expect(s.element.querySelector('.sort-button')).toBeNull();
+      expect(s.element.querySelector<HTMLElement>('.sort-button')?.closest('ion-buttons')?.hidden).toBe(true);
     });
   });
 
