@@ -158,11 +158,12 @@ export class RowSlots {
 
   /** The slots of rows `first` up to `last`, in order. */
   assign(first: number, last: number): number[] {
-    for (const [index, slot] of this.slotOf) {
-      if (index >= first && index < last) continue;
+    // forEach rather than for…of, which makes an [index, slot] pair per row on every step.
+    this.slotOf.forEach((slot, index) => {
+      if (index >= first && index < last) return;
       this.free.push(slot);
       this.slotOf.delete(index);
-    }
+    });
     this.free.sort((a, b) => a - b);
     const slots: number[] = [];
     for (let index = first; index < last; index++) {

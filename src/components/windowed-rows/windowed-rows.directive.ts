@@ -199,7 +199,10 @@ export class WindowedRowsDirective<T> {
 
   private rowElements(): HTMLElement[] {
     const selector = this.windowedRow();
-    return Array.from(this.host.children).filter((child): child is HTMLElement => child.matches(selector));
+    const rows: HTMLElement[] = [];
+    for (let child = this.host.firstElementChild; child; child = child.nextElementSibling)
+      if (child instanceof HTMLElement && child.matches(selector)) rows.push(child);
+    return rows;
   }
 
   /**
