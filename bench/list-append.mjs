@@ -18,7 +18,10 @@
 //    count too (the page's icon, which the browser asks for again, does not).
 //
 // It prints figures and never fails on them. A task that is mostly a garbage
-// collection's pause is counted apart as well ("without GC pauses").
+// collection's pause is counted apart as well ("without GC pauses"). "fixed
+// work" is the time the page takes for one unchanging piece of script at the
+// same slowdown: when it is high, the machine was busy and every figure of
+// that line is too.
 // Options: `--no-build` uses the existing build; `--list TEXT` measures only
 // the lists whose name holds TEXT; `--no-bytes` skips the bytes; `--cpu N`
 // slows the CPU N times instead of 4; `--breakdown` prints what each task over
@@ -26,7 +29,7 @@
 // most time while appending (`--callers NAME` adds who called the function
 // NAME); `--trace-file F` keeps the trace, with what made
 // the browser restyle and lay out, in F. CHROME_PATH names another Chromium.
-/* global window, document, localStorage, requestAnimationFrame, PerformanceObserver */
+/* global window, document, localStorage, requestAnimationFrame, PerformanceObserver, performance */
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -66,7 +69,7 @@ try {
       `${raster ? 'one JPEG picture' : "the demo's pictures"}, ${RUNS} run(s) each`,
   );
   console.log(
-    'list                          rows  in page  longest task (median / worst)  without GC pauses  tasks > 50 ms  of which GC  longtask entries',
+    'list                          rows  in page  longest task (median / worst)  without GC pauses  tasks > 50 ms  of which GC  longtask entries  fixed work',
   );
   const only = option('--list');
   for (const list of appendBenches(pictures).filter((l) => !only || l.name.includes(only))) {
@@ -80,7 +83,8 @@ try {
         `${`${median(runs.map((r) => r.longestOwnMs)).toFixed(1)} / ${Math.max(...runs.map((r) => r.longestOwnMs)).toFixed(1)} ms`.padStart(19)}` +
         `${String(median(runs.map((r) => r.overLimit))).padStart(15)}` +
         `${String(median(runs.map((r) => r.gcOverLimit))).padStart(13)}` +
-        `${String(median(runs.map((r) => r.longTasks))).padStart(18)}`,
+        `${String(median(runs.map((r) => r.longTasks))).padStart(18)}` +
+        `${`${median(runs.map((r) => r.fixedWorkMs)).toFixed(1)} ms`.padStart(12)}`,
     );
   }
 
@@ -227,6 +231,7 @@ async function measureAppends(browser, baseUrl, user, list) {
     });
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const fixedWorkMs = await page.evaluate(timeFixedWork);
   await cdp.send('Tracing.start', {
     categories:
       'devtools.timeline,disabled-by-default-devtools.timeline' +
@@ -290,6 +295,7 @@ async function measureAppends(browser, baseUrl, user, list) {
     overLimit: tasks.filter((task) => task.ms > LONG_TASK_MS).length,
     gcOverLimit: tasks.filter((task) => task.gc && task.ms > LONG_TASK_MS).length,
     longTasks,
+    fixedWorkMs,
   };
 }
 
@@ -355,6 +361,24 @@ async function atEnd() {
   const content = [...document.querySelectorAll('ion-content')].find((c) => c.offsetParent !== null);
   const scroller = await content?.getScrollElement();
   return !!scroller && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+}
+
+/**
+ * How long the page takes for the same piece of script at the bench's CPU
+ * slowdown, the best of five: how fast the machine is during this run. Other
+ * work on the machine can move every figure by half, and this column tells
+ * such a run from a change in the app.
+ */
+function timeFixedWork() {
+  let best = Infinity;
+  for (let round = 0; round < 5; round++) {
+    const started = performance.now();
+    let sum = 0;
+    for (let i = 0; i < 1e6; i++) sum += Math.sqrt(i) % 7;
+    if (sum < 0) throw new Error('unreachable');
+    best = Math.min(best, performance.now() - started);
+  }
+  return best;
 }
 
 /** Waits until no request has been on its way for half a second. */
