@@ -49,6 +49,17 @@ describe('drawnInSteps', () => {
     expect(drawn()).toEqual(letters(5, 'p'));
   });
 
+  it('draws a new list whole when it is drawn while a step of the old one is still on its way', async () => {
+    const { fixture, list, drawn } = render();
+    list.items.set(letters(8));
+    fixture.detectChanges();
+    list.items.set(letters(5, 'p'));
+    fixture.detectChanges();
+    expect(drawn()).toEqual(letters(3, 'p'));
+    await fixture.whenStable();
+    expect(drawn()).toEqual(letters(5, 'p'));
+  });
+
   it('steps only as far as the list is drawn: one not on the screen yet comes from its first items', async () => {
     const { fixture, list, drawn } = render();
     list.visible.set(false);

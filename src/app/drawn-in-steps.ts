@@ -13,15 +13,17 @@ export function drawnInSteps<T>(items: Signal<readonly T[]>, step: number): Sign
   // The list and count the screen last read, which it reads only to draw them.
   let drawn: { list: readonly T[]; count: number } | null = null;
   let stepping = false;
+  const canStep = (): boolean =>
+    !!drawn && drawn.list === items() && drawn.count === count() && drawn.count < drawn.list.length;
   afterEveryRender(() => {
-    const list = items();
-    if (stepping || !drawn || drawn.list !== list || drawn.count !== count() || drawn.count >= list.length) return;
-    const from = drawn.count;
+    if (stepping || !canStep()) return;
     stepping = true;
     void pendingTasks.run(async () => {
       await nextTask();
       stepping = false;
-      if (items() === list && count() === from) count.set(from + step);
+      // What is drawn now, not what was when the step was asked for: a new list drawn meanwhile found a step
+      // already on its way and asked for none of its own, so this one is the new list's.
+      if (drawn && canStep()) count.set(drawn.count + step);
     });
   });
   return computed(() => {
