@@ -58,7 +58,7 @@ export interface SortedSegment {
  * list shows dozens, and each one drawn through a CSS mask would make the
  * browser paint it into a layer of its own, every time a row comes in.
  */
-export const MEDIA_ICONS = { time: timeOutline, forward: chevronForward, like: thumbsUp, views: eye } as const;
+const MEDIA_ICONS = { time: timeOutline, forward: chevronForward, like: thumbsUp, views: eye } as const;
 
 /** What the segmented media screens' templates use in common. */
 export const SEGMENTED_MEDIA_IMPORTS = [
@@ -99,6 +99,7 @@ export abstract class SegmentedMediaPage<S extends string, M extends string> imp
   protected readonly usertokenData = sessionHeaders(this.utilities.getUserData());
 
   protected readonly segments: [S, SegmentInfo][];
+  protected readonly icons = MEDIA_ICONS;
   /** The segment the bar shows, remembered and reported. */
   readonly selectedTab: WritableSignal<S>;
   /** The segment whose rows the screen shows: the bar's, from the task after a tap on the bar. */

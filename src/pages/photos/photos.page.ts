@@ -3,7 +3,6 @@ import { Observable } from 'rxjs';
 import { navigateWithRecord } from '../../app/navigation-state';
 import { stackPath } from '../../app/stack-path';
 import {
-  MEDIA_ICONS,
   SEGMENTED_MEDIA_IMPORTS,
   SegmentInfo,
   SegmentedMediaPage,
@@ -94,8 +93,6 @@ export class PhotosPage extends SegmentedMediaPage<PhotosSegment, GridCell['modu
   private readonly photoAlbumsApi = inject(PhotoAlbumsAPIProvider);
   private readonly postersApi = inject(PostersAPIProvider);
   private readonly wallpapersApi = inject(WallpapersAPIProvider);
-
-  protected readonly icons = MEDIA_ICONS;
 
   readonly photoAlbums: PagedRows<PhotoAlbum> = pagedList<PhotoAlbum>({
     request: (page) =>

@@ -5,7 +5,6 @@ import { navigateWithRecord } from '../../app/navigation-state';
 import { stackPath } from '../../app/stack-path';
 import { PlayMarkComponent } from '../../components/play-mark/play-mark.component';
 import {
-  MEDIA_ICONS,
   SEGMENTED_MEDIA_IMPORTS,
   SegmentInfo,
   SegmentedMediaPage,
@@ -106,7 +105,6 @@ export class VideosPage extends SegmentedMediaPage<VideosSegment, VideoEntry['mo
   private readonly interviewsApi = inject(InterviewsAPIProvider);
 
   protected readonly stripTitleLength = STRIP_TITLE_LENGTH;
-  protected readonly icons = MEDIA_ICONS;
 
   readonly videoAlbums: PagedRows<VideoAlbum> = pagedList<VideoAlbum>({
     request: (page) =>
