@@ -17,11 +17,15 @@
 //    screen, with the browser cache off so pictures the home already showed
 //    count too (the page's icon, which the browser asks for again, does not).
 //
-// It prints figures and never fails on them. A task that is mostly a garbage
-// collection's pause is counted apart as well ("without GC pauses"). "fixed
-// work" is the time the page takes for one unchanging piece of script at the
-// same slowdown: when it is high, the machine was busy and every figure of
-// that line is too.
+// It prints figures and never fails on them. The engine's garbage-collection
+// pauses are counted apart as well: "less GC" is the longest task once the
+// pauses inside it are taken out (the page's own work), "GC pause" the longest
+// pause. `--still` adds the longest pause on the same screen left still for as
+// long as the scroll took, to tell what scrolling adds to what any page of
+// this size pays. A task over 50 ms that is mostly a pause is counted in
+// "of which GC". "fixed work" is the time the page takes for one unchanging
+// piece of script at the same slowdown: when it is high, the machine was busy
+// and every figure of that line is too.
 // Options: `--no-build` uses the existing build; `--list TEXT` measures only
 // the lists whose name holds TEXT; `--no-bytes` skips the bytes; `--cpu N`
 // slows the CPU N times instead of 4; `--breakdown` prints what each task over
@@ -43,6 +47,7 @@ const LAST_PAGE = 20;
 const CPU_SLOWDOWN = Math.max(1, Number(option('--cpu') ?? 4) || 4);
 const LONG_TASK_MS = 50;
 const RUNS = Math.max(1, Number(option('--runs') ?? 3) || 3);
+const STILL = process.argv.includes('--still');
 /** A fast fling on a phone: 3600 pixels a second, 60 a frame, half a screen at a time. */
 const FLING_SPEED_PX_PER_S = 3600;
 const FLING_DISTANCE_PX = 400;
@@ -69,18 +74,31 @@ try {
       `${raster ? 'one JPEG picture' : "the demo's pictures"}, ${RUNS} run(s) each`,
   );
   console.log(
-    'list                          rows  in page  longest task (median / worst)  without GC pauses  tasks > 50 ms  of which GC  longtask entries  fixed work',
+    'list                          rows  in page  longest task (median / worst)          less GC         GC pause' +
+      (STILL ? '  pause when still' : '') +
+      '  tasks > 50 ms  of which GC  longtask entries  fixed work',
   );
   const only = option('--list');
   for (const list of appendBenches(pictures).filter((l) => !only || l.name.includes(only))) {
     const runs = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await measureAppends(browser, server.baseUrl, user, list));
-    const longest = median(runs.map((r) => r.longestMs));
-    const worst = Math.max(...runs.map((r) => r.longestMs));
+    const still = [];
+    for (let run = 0; run < RUNS; run++) {
+      const measured = await measureAppends(browser, server.baseUrl, user, list);
+      runs.push(measured);
+      if (STILL) still.push(await measureAppends(browser, server.baseUrl, user, list, measured.tracedMs));
+    }
+    /** The median and worst of one figure of the runs, in a column `width` wide. */
+    const spread = (field, width, of = runs) => {
+      const values = of.map((r) => r[field]);
+      return `${median(values).toFixed(1)} / ${Math.max(...values).toFixed(1)} ms`.padStart(width);
+    };
+    const times =
+      spread('longestMs', 31) +
+      spread('longestOwnMs', 17) +
+      spread('longestPauseMs', 17) +
+      (STILL ? spread('longestPauseMs', 18, still) : '');
     console.log(
-      `${list.name.padEnd(30)}${String(runs[0].rows).padStart(4)}${String(runs[0].held).padStart(9)}` +
-        `${`${longest.toFixed(1)} / ${worst.toFixed(1)} ms`.padStart(31)}` +
-        `${`${median(runs.map((r) => r.longestOwnMs)).toFixed(1)} / ${Math.max(...runs.map((r) => r.longestOwnMs)).toFixed(1)} ms`.padStart(19)}` +
+      `${list.name.padEnd(30)}${String(runs[0].rows).padStart(4)}${String(runs[0].held).padStart(9)}${times}` +
         `${String(median(runs.map((r) => r.overLimit))).padStart(15)}` +
         `${String(median(runs.map((r) => r.gcOverLimit))).padStart(13)}` +
         `${String(median(runs.map((r) => r.longTasks))).padStart(18)}` +
@@ -205,7 +223,11 @@ function openingBenches() {
   ];
 }
 
-async function measureAppends(browser, baseUrl, user, list) {
+/**
+ * Appends pages 2 to 20 of `list` by flinging it, under a trace; or, given
+ * `stillMs`, opens it the same way and leaves it still for that long.
+ */
+async function measureAppends(browser, baseUrl, user, list, stillMs) {
   const page = await phone(browser, user);
   const answered = new Set();
   await page.route(list.endpoint, async (route) => {
@@ -244,10 +266,15 @@ async function measureAppends(browser, baseUrl, user, list) {
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
   }
+  const tracedFrom = Date.now();
   if (list.openMeasured) await list.openMeasured(page);
-  for (let n = 2; n <= LAST_PAGE; n++)
-    await flingUntil(page, cdp, () => answered.has(n), `page ${n} was never asked for`);
-  await flingUntil(page, cdp, () => page.evaluate(atEnd), 'the list never reached its end');
+  if (stillMs !== undefined) await page.waitForTimeout(stillMs);
+  else {
+    for (let n = 2; n <= LAST_PAGE; n++)
+      await flingUntil(page, cdp, () => answered.has(n), `page ${n} was never asked for`);
+    await flingUntil(page, cdp, () => page.evaluate(atEnd), 'the list never reached its end');
+  }
+  const tracedMs = Date.now() - tracedFrom;
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
   if (profiling) {
     const { profile } = await cdp.send('Profiler.stop');
@@ -281,17 +308,18 @@ async function measureAppends(browser, baseUrl, user, list) {
         console.log(`${(t / 1000).toFixed(1).padStart(8)} ms ${k}`);
     }
   }
-  const tasks = await stopTracing(cdp, baseUrl);
+  const { tasks, longestPauseMs } = await stopTracing(cdp, baseUrl);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const longTasks = await page.evaluate(() => window.__longTasks);
   const held = await page.evaluate((selector) => document.querySelectorAll(selector).length, list.rowSelector);
   await page.context().close();
-  const own = tasks.filter((task) => !task.gc);
   return {
     rows: list.rowsAfter(LAST_PAGE),
     held,
+    tracedMs,
     longestMs: Math.max(0, ...tasks.map((task) => task.ms)),
-    longestOwnMs: Math.max(0, ...own.map((task) => task.ms)),
+    longestOwnMs: Math.max(0, ...tasks.map((task) => task.ms - task.gcMs)),
+    longestPauseMs,
     overLimit: tasks.filter((task) => task.ms > LONG_TASK_MS).length,
     gcOverLimit: tasks.filter((task) => task.gc && task.ms > LONG_TASK_MS).length,
     longTasks,
@@ -411,14 +439,19 @@ async function stopTracing(cdp, baseUrl) {
   const threads = new Set(mainThreads.map((e) => `${e.pid}:${e.tid}`));
   const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && threads.has(`${e.pid}:${e.tid}`));
   if (process.argv.includes('--breakdown')) printBreakdown(events, tasks);
-  // A task that is mostly a garbage collection's pause is the engine's, not the page's own work.
-  const pauses = events.filter((e) => (e.name === 'MajorGC' || e.name === 'MinorGC') && e.ph === 'X');
-  return tasks.map((task) => {
-    const collecting = pauses
-      .filter((e) => e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts <= task.ts + task.dur)
-      .reduce((sum, e) => sum + e.dur, 0);
-    return { ms: task.dur / 1000, gc: collecting > task.dur / 2 };
-  });
+  // A garbage collection's pause is the engine's work, not the page's own.
+  const pauses = events.filter(
+    (e) => (e.name === 'MajorGC' || e.name === 'MinorGC') && e.ph === 'X' && threads.has(`${e.pid}:${e.tid}`),
+  );
+  return {
+    tasks: tasks.map((task) => {
+      const collecting = pauses
+        .filter((e) => e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts <= task.ts + task.dur)
+        .reduce((sum, e) => sum + e.dur, 0);
+      return { ms: task.dur / 1000, gcMs: collecting / 1000, gc: collecting > task.dur / 2 };
+    }),
+    longestPauseMs: Math.max(0, ...pauses.map((e) => e.dur / 1000)),
+  };
 }
 
 /** With `--breakdown`: what the main thread did inside each task over the limit, by trace event. */

@@ -23,6 +23,15 @@ describe('RowHeights', () => {
     expect(heights.heightOf(3)).toBe(40);
   });
 
+  it('keeps fractional heights exactly, however far down a long list', () => {
+    const heights = new RowHeights(100);
+    heights.set(0, 10.25);
+    heights.set(300, 30.75);
+    expect(heights.isMeasured(299)).toBe(false);
+    expect(heights.heightOf(300)).toBe(30.75);
+    expect(heights.span(0, 302)).toBe(10.25 + 300 * 20.5 + 30.75);
+  });
+
   it('forgets every height when cleared', () => {
     const heights = new RowHeights(50);
     heights.set(0, 10);

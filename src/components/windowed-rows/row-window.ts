@@ -11,13 +11,25 @@ export function sameRange(a: RowRange, b: RowRange): boolean {
 }
 
 /**
+ * Heights are kept as whole 64ths of a pixel, the unit the browser lays out
+ * in. The spacers and the rows in view are worked out over the whole list on
+ * every frame of a scroll, and sums of small whole numbers are exact and make
+ * no garbage, where each sum of fractional pixels is a new number object to
+ * collect until the engine has optimised the loop.
+ */
+const UNITS_PER_PX = 64;
+/** A row not yet measured. */
+const UNMEASURED = -1;
+
+/**
  * The heights of a list's rows (each measured from its top to the next row's
  * top, so gaps and margins count): measured ones, and for the rest the mean
  * of those measured, or a given guess before any is. Positions are from the
  * first row's top.
  */
 export class RowHeights {
-  private readonly measured: number[] = [];
+  /** Heights by row, in units; UNMEASURED for rows not yet measured. */
+  private measured = new Int32Array(64).fill(UNMEASURED);
   private measuredSum = 0;
   private measuredCount = 0;
 
@@ -26,58 +38,85 @@ export class RowHeights {
 
   /** What a row not yet measured is taken to be. */
   estimate(): number {
-    return this.measuredCount > 0 ? this.measuredSum / this.measuredCount : this.guess;
+    return this.measuredCount > 0 ? this.measuredSum / this.measuredCount / UNITS_PER_PX : this.guess;
   }
 
   isMeasured(index: number): boolean {
-    return this.measured[index] !== undefined;
+    return this.known(index) !== UNMEASURED;
   }
 
   heightOf(index: number): number {
-    return this.measured[index] ?? this.estimate();
+    const known = this.known(index);
+    return known === UNMEASURED ? this.estimate() : known / UNITS_PER_PX;
   }
 
   /** Records a row's height; true when it differs from what was known. */
   set(index: number, height: number): boolean {
-    if (!(height >= 0)) return false;
-    const known = this.measured[index];
-    if (known === height) return false;
-    if (known === undefined) this.measuredCount++;
+    if (!(height >= 0) || !(index >= 0)) return false;
+    const units = Math.round(height * UNITS_PER_PX);
+    const known = this.known(index);
+    if (known === units) return false;
+    if (known === UNMEASURED) this.measuredCount++;
     else this.measuredSum -= known;
-    this.measured[index] = height;
-    this.measuredSum += height;
+    if (index >= this.measured.length) this.grow(index + 1);
+    this.measured[index] = units;
+    this.measuredSum += units;
     return true;
   }
 
   /** Forgets every height: the rows were replaced, or the list's width changed. */
   clear(): void {
-    this.measured.length = 0;
+    this.measured.fill(UNMEASURED);
     this.measuredSum = 0;
     this.measuredCount = 0;
   }
 
   /** The height of rows `from` up to `to`. */
   span(from: number, to: number): number {
+    const guess = this.estimateUnits();
     let sum = 0;
-    for (let index = from; index < to; index++) sum += this.heightOf(index);
-    return sum;
+    for (let index = from; index < to; index++) {
+      const known = this.known(index);
+      sum += known === UNMEASURED ? guess : known;
+    }
+    return sum / UNITS_PER_PX;
   }
 
   /** The rows of `count` that reach into the band from `top` to `bottom`. */
   rowsWithin(count: number, top: number, bottom: number): RowRange {
+    const guess = this.estimateUnits();
+    const topUnits = top * UNITS_PER_PX;
+    const bottomUnits = bottom * UNITS_PER_PX;
     let y = 0;
     let first = count;
     let last = count;
     for (let index = 0; index < count; index++) {
-      const next = y + this.heightOf(index);
-      if (first === count && next > top) first = index;
-      if (y >= bottom) {
+      const known = this.known(index);
+      const next = y + (known === UNMEASURED ? guess : known);
+      if (first === count && next > topUnits) first = index;
+      if (y >= bottomUnits) {
         last = index;
         break;
       }
       y = next;
     }
     return first >= last ? { first: Math.min(first, last), last: Math.min(first, last) } : { first, last };
+  }
+
+  private estimateUnits(): number {
+    return this.measuredCount > 0
+      ? Math.round(this.measuredSum / this.measuredCount)
+      : Math.round(this.guess * UNITS_PER_PX);
+  }
+
+  private known(index: number): number {
+    return index < this.measured.length ? this.measured[index] : UNMEASURED;
+  }
+
+  private grow(length: number): void {
+    const grown = new Int32Array(Math.max(length, this.measured.length * 2)).fill(UNMEASURED);
+    grown.set(this.measured);
+    this.measured = grown;
   }
 }
 
