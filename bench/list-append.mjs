@@ -311,7 +311,11 @@ async function measureAppends(browser, baseUrl, user, list, stillMs) {
   const { tasks, longestPauseMs } = await stopTracing(cdp, baseUrl);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const longTasks = await page.evaluate(() => window.__longTasks);
-  const held = await page.evaluate((selector) => document.querySelectorAll(selector).length, list.rowSelector);
+  const held = await page.evaluate(
+    // Rows kept hidden for reuse are not counted.
+    (selector) => [...document.querySelectorAll(selector)].filter((row) => !row.hidden).length,
+    list.rowSelector,
+  );
   await page.context().close();
   return {
     rows: list.rowsAfter(LAST_PAGE),

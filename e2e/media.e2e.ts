@@ -61,7 +61,10 @@ async function walkList(page: Page, screen: string, selector: string, expected: 
   const seen = new Set<number>();
   for (let look = 0; look < 200; look++) {
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    const texts = (await page.locator(`${screen} ${selector}`).allTextContents()).map((text) => text.trim());
+    // Rows a list keeps hidden for reuse are not in it.
+    const texts = (await page.locator(`${screen} ${selector}`).filter({ visible: true }).allTextContents()).map(
+      (text) => text.trim(),
+    );
     const start = expected.indexOf(texts[0]);
     expect(start, `a row of the list: ${texts[0]}`).toBeGreaterThanOrEqual(0);
     expect(texts).toEqual(expected.slice(start, start + texts.length));

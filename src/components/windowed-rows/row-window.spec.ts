@@ -137,4 +137,19 @@ describe('RowSlots', () => {
     expect(slots.assign(50, 55)).toEqual([0, 1, 2, 3, 4]);
     expect(slots.assign(50, 56)).toEqual([0, 1, 2, 3, 4, 5]);
   });
+
+  it('keeps the slots of rows that went out, with the row each held, until rows come in to take them', () => {
+    const slots = new RowSlots();
+    slots.assign(0, 4);
+    // Scrolled down: rows 0 and 1 go before any row comes in.
+    expect(slots.assign(2, 4)).toEqual([2, 3]);
+    expect(slots.parked()).toEqual([
+      { slot: 0, index: 0 },
+      { slot: 1, index: 1 },
+    ]);
+    expect(slots.assign(2, 5)).toEqual([2, 3, 0]);
+    expect(slots.parked()).toEqual([{ slot: 1, index: 1 }]);
+    expect(slots.assign(2, 6)).toEqual([2, 3, 0, 1]);
+    expect(slots.parked()).toEqual([]);
+  });
 });

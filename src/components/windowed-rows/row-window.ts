@@ -187,12 +187,16 @@ export function stepTowards(held: RowRange, target: RowRange, visible: RowRange,
  * Gives each held row a slot it keeps while it is held. A row coming in takes
  * a slot that a row going out left, so that what showed the one is reused to
  * show the other rather than made anew and thrown away: scrolling a long list
- * then makes next to no garbage to collect.
+ * then makes next to no garbage to collect. Rows mostly go and come in
+ * different steps, so a free slot is kept, with the row it showed last, until
+ * a row comes in to take it (`parked`).
  */
 export class RowSlots {
   private readonly slotOf = new Map<number, number>();
   /** Slots no row holds, lowest first. */
   private readonly free: number[] = [];
+  /** By slot: the row it holds, or held last. */
+  private readonly rowOf: number[] = [];
   private slotCount = 0;
 
   /** The slots of rows `first` up to `last`, in order. */
@@ -210,9 +214,15 @@ export class RowSlots {
       if (slot === undefined) {
         slot = this.free.shift() ?? this.slotCount++;
         this.slotOf.set(index, slot);
+        this.rowOf[slot] = index;
       }
       slots.push(slot);
     }
     return slots;
+  }
+
+  /** The free slots, lowest first, each with the row it held last. */
+  parked(): { slot: number; index: number }[] {
+    return this.free.map((slot) => ({ slot, index: this.rowOf[slot] }));
   }
 }

@@ -29,6 +29,11 @@ export interface WindowedRow<T> {
   readonly item: T;
   /** What the list tracks its rows by: a slot goes from a row leaving the page to one coming in. */
   readonly slot: number;
+  /**
+   * A slot no row holds for now, kept hidden with the row it showed last until
+   * a row comes in to take it: the list binds it to its row's `hidden`.
+   */
+  readonly parked: boolean;
 }
 
 /**
@@ -52,7 +57,7 @@ export const WINDOW_LIMITS: WindowLimits = { minRows: 16, stepRows: 3, stepHeigh
  * ```html
  * <div [appWindowedRows]="rows()" windowedRow=".row" #list="windowedRows">
  *   <div [style.height.px]="list.spaceBefore()"></div>
- *   @for (row of list.shown(); track row.slot) { <div class="row">…</div> }
+ *   @for (row of list.shown(); track row.slot) { <div class="row" [hidden]="row.parked">…</div> }
  *   <div [style.height.px]="list.spaceAfter()"></div>
  * </div>
  * ```
@@ -86,7 +91,13 @@ export class WindowedRowsDirective<T> {
     const held = this.held();
     const first = held?.first ?? 0;
     const last = Math.min(held?.last ?? rows.length, rows.length);
-    return this.slots.assign(first, last).map((slot, k) => ({ index: first + k, item: rows[first + k], slot }));
+    const shown = this.slots
+      .assign(first, last)
+      .map((slot, k) => ({ index: first + k, item: rows[first + k], slot, parked: false }));
+    // After the held rows, so that a row coming in at the end takes a slot already in its place.
+    for (const { slot, index } of this.slots.parked())
+      if (index < rows.length) shown.push({ index, item: rows[index], slot, parked: true });
+    return shown;
   });
 
   readonly spaceBefore = computed(() => {
@@ -201,7 +212,7 @@ export class WindowedRowsDirective<T> {
     const selector = this.windowedRow();
     const rows: HTMLElement[] = [];
     for (let child = this.host.firstElementChild; child; child = child.nextElementSibling)
-      if (child instanceof HTMLElement && child.matches(selector)) rows.push(child);
+      if (child instanceof HTMLElement && !child.hidden && child.matches(selector)) rows.push(child);
     return rows;
   }
 
