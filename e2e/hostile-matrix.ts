@@ -521,7 +521,7 @@ export function tapSegments(screen: string, ...segments: string[]): (cell: Cell)
 }
 
 /** Taps the first entry of a list once it shows (the way into the screens opened from a list). */
-export async function tapFirst(cell: Cell, selector: string, timeoutMs = 4000): Promise<boolean> {
+export async function tapFirst(cell: Cell, selector: string, timeoutMs = SCREEN_WAIT_MS): Promise<boolean> {
   const entry = cell.page.locator(selector).first();
   if (!(await until(() => entry.isVisible(), timeoutMs))) return false;
   return cell.tap(entry);

@@ -46,9 +46,10 @@ export const SHELL_ROWS: ScreenRow[] = [
       const { page } = cell;
       await page.locator('page-home').waitFor({ timeout: SCREEN_WAIT_MS });
       const menu = page.locator('page-home .section--menu, page-home .quick-menu').first();
-      await menu.scrollIntoViewIfNeeded({ timeout: 5000 });
+      // The home settles later on a busy machine, where many cells run at once.
+      await menu.scrollIntoViewIfNeeded({ timeout: SCREEN_WAIT_MS });
       await cell.tap(page.locator('page-home .quick-tile', { hasText: 'Live Scoreboard' }));
-      await page.locator('page-live-scores').waitFor({ timeout: 5000 });
+      await page.locator('page-live-scores').waitFor({ timeout: SCREEN_WAIT_MS });
     },
     failures: 'ignored',
   },
