@@ -313,7 +313,7 @@ async function measureAppends(browser, baseUrl, user, list, stillMs) {
   const longTasks = await page.evaluate(() => window.__longTasks);
   const held = await page.evaluate(
     // Rows kept hidden for reuse are not counted.
-    (selector) => [...document.querySelectorAll(selector)].filter((row) => !row.hidden).length,
+    (selector) => [...document.querySelectorAll(selector)].filter((row) => !row.closest('[hidden]')).length,
     list.rowSelector,
   );
   await page.context().close();
