@@ -25,7 +25,8 @@ async function homeScreen(): Promise<Page> {
   // The feed goes out in a task after the home is first drawn; the banners are among its first requests.
   const feedAsked = page.waitForRequest((request) => new URL(request.url()).pathname === '/v4/global/banners');
   await page.goto(running.stack.baseUrl + '/');
-  await expect.poll(() => page.locator('ion-tab-button', { hasText: 'Videos' }).isVisible()).toBe(true);
+  // A first start on a busy machine can take longer than a poll's second.
+  await page.locator('ion-tab-button', { hasText: 'Videos' }).waitFor({ state: 'visible' });
   await feedAsked;
   return page;
 }
