@@ -156,13 +156,20 @@ export function targetRange(wanted: RowRange, count: number, minRows: number): R
 }
 
 /**
- * One step from the rows the page holds towards `target`: rows outside it go
- * at once (removing costs little), and at most `stepRows` new ones are made,
- * on the side where the view is nearest the edge of what is held. When the
- * held rows no longer touch what the view shows (a jump), the shown rows are
- * made in one go, so the view is never left blank for more than one step.
+ * One step from the rows the page holds towards `target`: at most `stepRows`
+ * new ones are made, on the side where the view is nearest the edge of what is
+ * held. When the held rows no longer touch what the view shows (a jump), the
+ * shown rows are made in one go, so the view is never left blank for more
+ * than one step.
+ *
+ * Rows outside the target go in the step that makes rows, or once more than
+ * a step's worth of them are held: a frame that changes the page costs much
+ * the same for one row as for two, so a row going out waits for the frame in
+ * which one comes in rather than costing a frame of its own.
  */
 export function stepTowards(held: RowRange, target: RowRange, visible: RowRange, stepRows: number): RowRange {
+  const covers = held.first <= target.first && held.last >= target.last;
+  if (covers && held.last - held.first - (target.last - target.first) <= stepRows) return held;
   let first = Math.max(held.first, target.first);
   let last = Math.min(held.last, target.last);
   let budget = stepRows;
