@@ -24,8 +24,10 @@
 // long as the scroll took, to tell what scrolling adds to what any page of
 // this size pays. A task over 50 ms that is mostly a pause is counted in
 // "of which GC". "fixed work" is the time the page takes for one unchanging
-// piece of script at the same slowdown: when it is high, the machine was busy
-// and every figure of that line is too.
+// piece of script at the same slowdown, and "fixed DOM work" for making and
+// laying out one unchanging block of rows: when they are high, the machine was
+// busy and every figure of that line is too. The machine's speed at drawing
+// can move by much more than its speed at script, so the second tells more.
 // Options: `--no-build` uses the existing build; `--list TEXT` measures only
 // the lists whose name holds TEXT; `--no-bytes` skips the bytes; `--cpu N`
 // slows the CPU N times instead of 4; `--breakdown` prints what each task over
@@ -76,7 +78,7 @@ try {
   console.log(
     'list                          rows  in page  longest task (median / worst)          less GC         GC pause' +
       (STILL ? '  pause when still' : '') +
-      '  tasks > 50 ms  of which GC  longtask entries  fixed work',
+      '  tasks > 50 ms  of which GC  longtask entries  fixed work  fixed DOM work',
   );
   const only = option('--list');
   for (const list of appendBenches(pictures).filter((l) => !only || l.name.includes(only))) {
@@ -102,7 +104,8 @@ try {
         `${String(median(runs.map((r) => r.overLimit))).padStart(15)}` +
         `${String(median(runs.map((r) => r.gcOverLimit))).padStart(13)}` +
         `${String(median(runs.map((r) => r.longTasks))).padStart(18)}` +
-        `${`${median(runs.map((r) => r.fixedWorkMs)).toFixed(1)} ms`.padStart(12)}`,
+        `${`${median(runs.map((r) => r.fixedWorkMs)).toFixed(1)} ms`.padStart(12)}` +
+        `${`${median(runs.map((r) => r.fixedDomWorkMs)).toFixed(1)} ms`.padStart(16)}`,
     );
   }
 
@@ -254,6 +257,7 @@ async function measureAppends(browser, baseUrl, user, list, stillMs) {
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const fixedWorkMs = await page.evaluate(timeFixedWork);
+  const fixedDomWorkMs = await page.evaluate(timeFixedDomWork);
   await cdp.send('Tracing.start', {
     categories:
       'devtools.timeline,disabled-by-default-devtools.timeline' +
@@ -328,6 +332,7 @@ async function measureAppends(browser, baseUrl, user, list, stillMs) {
     gcOverLimit: tasks.filter((task) => task.gc && task.ms > LONG_TASK_MS).length,
     longTasks,
     fixedWorkMs,
+    fixedDomWorkMs,
   };
 }
 
@@ -408,6 +413,34 @@ function timeFixedWork() {
     let sum = 0;
     for (let i = 0; i < 1e6; i++) sum += Math.sqrt(i) % 7;
     if (sum < 0) throw new Error('unreachable');
+    best = Math.min(best, performance.now() - started);
+  }
+  return best;
+}
+
+/**
+ * The same for the browser's own work: making 300 rows of text in a block
+ * outside the view, laying them out and taking them away, the best of five.
+ */
+function timeFixedDomWork() {
+  let best = Infinity;
+  for (let round = 0; round < 5; round++) {
+    const started = performance.now();
+    const block = document.createElement('div');
+    block.style.cssText = 'position:fixed;top:0;left:0;width:390px;visibility:hidden';
+    for (let i = 0; i < 300; i++) {
+      const row = document.createElement('div');
+      row.style.cssText = 'display:flex;padding:4px;border-bottom:1px solid #ccc';
+      const title = document.createElement('span');
+      title.textContent = `Row ${i} of a long list of kabaddi matches`;
+      const count = document.createElement('b');
+      count.textContent = String(i * 7);
+      row.append(title, count);
+      block.append(row);
+    }
+    document.body.append(block);
+    if (block.offsetHeight < 0) throw new Error('unreachable');
+    block.remove();
     best = Math.min(best, performance.now() - started);
   }
   return best;
