@@ -256,8 +256,7 @@ async function measureAppends(browser, baseUrl, user, list, stillMs) {
     });
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const fixedWorkMs = await page.evaluate(timeFixedWork);
-  const fixedDomWorkMs = await page.evaluate(timeFixedDomWork);
+  const fixedWork = await page.evaluate(timeFixedWork);
   await cdp.send('Tracing.start', {
     categories:
       'devtools.timeline,disabled-by-default-devtools.timeline' +
@@ -331,8 +330,8 @@ async function measureAppends(browser, baseUrl, user, list, stillMs) {
     overLimit: tasks.filter((task) => task.ms > LONG_TASK_MS).length,
     gcOverLimit: tasks.filter((task) => task.gc && task.ms > LONG_TASK_MS).length,
     longTasks,
-    fixedWorkMs,
-    fixedDomWorkMs,
+    fixedWorkMs: fixedWork.script,
+    fixedDomWorkMs: fixedWork.dom,
   };
 }
 
@@ -401,31 +400,29 @@ async function atEnd() {
 }
 
 /**
- * How long the page takes for the same piece of script at the bench's CPU
- * slowdown, the best of five: how fast the machine is during this run. Other
- * work on the machine can move every figure by half, and this column tells
- * such a run from a change in the app.
+ * How long the page takes for two unchanging pieces of work at the bench's CPU
+ * slowdown, each the best of five: how fast the machine is during this run.
+ * Other work on the machine can move every figure by half, and these columns
+ * tell such a run from a change in the app. `script` is a loop of arithmetic;
+ * `dom` is the browser's own work, making 300 rows of text in a block that is
+ * not drawn, laying them out and taking them away.
  */
 function timeFixedWork() {
-  let best = Infinity;
-  for (let round = 0; round < 5; round++) {
-    const started = performance.now();
+  const bestOfFive = (work) => {
+    let best = Infinity;
+    for (let round = 0; round < 5; round++) {
+      const started = performance.now();
+      work();
+      best = Math.min(best, performance.now() - started);
+    }
+    return best;
+  };
+  const script = bestOfFive(() => {
     let sum = 0;
     for (let i = 0; i < 1e6; i++) sum += Math.sqrt(i) % 7;
     if (sum < 0) throw new Error('unreachable');
-    best = Math.min(best, performance.now() - started);
-  }
-  return best;
-}
-
-/**
- * The same for the browser's own work: making 300 rows of text in a block
- * outside the view, laying them out and taking them away, the best of five.
- */
-function timeFixedDomWork() {
-  let best = Infinity;
-  for (let round = 0; round < 5; round++) {
-    const started = performance.now();
+  });
+  const dom = bestOfFive(() => {
     const block = document.createElement('div');
     block.style.cssText = 'position:fixed;top:0;left:0;width:390px;visibility:hidden';
     for (let i = 0; i < 300; i++) {
@@ -441,9 +438,8 @@ function timeFixedDomWork() {
     document.body.append(block);
     if (block.offsetHeight < 0) throw new Error('unreachable');
     block.remove();
-    best = Math.min(best, performance.now() - started);
-  }
-  return best;
+  });
+  return { script, dom };
 }
 
 /** Waits until no request has been on its way for half a second. */
