@@ -163,9 +163,9 @@ export function targetRange(wanted: RowRange, count: number, minRows: number): R
  * than one step.
  *
  * Rows outside the target go in the step that makes rows, or once more than
- * a step's worth of them are held: a frame that changes the page costs much
- * the same for one row as for two, so a row going out waits for the frame in
- * which one comes in rather than costing a frame of its own.
+ * a step's worth of them are held: much of what a frame that changes the page
+ * costs is the same whatever it changes, so a row going out waits for the
+ * frame in which one comes in rather than costing a frame of its own.
  */
 export function stepTowards(held: RowRange, target: RowRange, visible: RowRange, stepRows: number): RowRange {
   const covers = held.first <= target.first && held.last >= target.last;
