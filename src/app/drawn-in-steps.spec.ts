@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, ElementRef, afterEveryRender, inject, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { drawnInSteps } from './drawn-in-steps';
 import { nextTask } from './next-task';
@@ -14,6 +14,13 @@ class SteppedList {
   readonly visible = signal(true);
   readonly items = signal<readonly string[]>([]);
   readonly shown = drawnInSteps(this.items, 3);
+  /** What each drawing showed, in order. */
+  readonly drawings: (string | null)[][] = [];
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  constructor() {
+    afterEveryRender(() => this.drawings.push([...this.host.querySelectorAll('p')].map((p) => p.textContent)));
+  }
 }
 
 describe('drawnInSteps', () => {
@@ -44,7 +51,9 @@ describe('drawnInSteps', () => {
     list.items.set(letters(5, 'p'));
     await nextTask();
     fixture.detectChanges();
-    expect(drawn()).toEqual(letters(3, 'p'));
+    // The app may draw the new list on its own before the old list's step lands, and that step is then the new
+    // list's: what counts is that the new list's first drawing shows only its first items.
+    expect(list.drawings.find((shown) => shown[0] === 'p')).toEqual(letters(3, 'p'));
     await fixture.whenStable();
     expect(drawn()).toEqual(letters(5, 'p'));
   });
