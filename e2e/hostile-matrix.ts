@@ -22,6 +22,8 @@ const INDICATOR_SLACK_MS = 1500;
 const SETTLE_MS = 700;
 /** How long an expected alert may take to appear (its code loads on first use). */
 const ALERT_WAIT_MS = 2500;
+/** How long a picture that failed may take to be swapped for the placeholder before it counts as shown broken. */
+const BROKEN_PICTURE_WAIT_MS = 2000;
 const STEP_TIMEOUT_MS = 15000;
 /** How long a screen may take to come up: the app starts anew in every cell, many cells at once. */
 export const SCREEN_WAIT_MS = 20000;
@@ -440,17 +442,25 @@ async function keepScreenshot(page: Page, row: ScreenRow, answer: BadAnswer, fol
   await page.screenshot({ path: join(folder, `${name}.png`) }).catch(() => undefined);
 }
 
-/** The addresses of the pictures shown that failed to load (a broken-image icon), after a moment for the last ones. */
+/**
+ * The addresses of the pictures shown that failed to load (a broken-image icon) and still show so after a
+ * moment. A picture that failed is swapped for the placeholder by its error event, which a busy machine running
+ * many cells at once can hold back, so one look could find a picture between its failure and its swap.
+ */
 async function brokenPictures(page: Page): Promise<string[]> {
+  const look = () =>
+    page
+      .evaluate(() =>
+        Array.from(document.querySelectorAll('img'))
+          .filter((img) => img.getAttribute('src') !== null && img.complete && img.naturalWidth === 0)
+          .filter((img) => img.getClientRects().length > 0 && img.closest('.ion-page-hidden') === null)
+          .map((img) => (img.getAttribute('src') ?? '').slice(0, 60)),
+      )
+      .catch(() => []);
   await pause(300);
-  return page
-    .evaluate(() =>
-      Array.from(document.querySelectorAll('img'))
-        .filter((img) => img.getAttribute('src') !== null && img.complete && img.naturalWidth === 0)
-        .filter((img) => img.getClientRects().length > 0 && img.closest('.ion-page-hidden') === null)
-        .map((img) => (img.getAttribute('src') ?? '').slice(0, 60)),
-    )
-    .catch(() => []);
+  let broken: string[] = [];
+  await until(async () => (broken = await look()).length === 0, BROKEN_PICTURE_WAIT_MS);
+  return broken;
 }
 
 /** Closes the picture viewer if a tap opened it. */
