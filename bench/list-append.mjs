@@ -33,8 +33,10 @@
 // slows the CPU N times instead of 4; `--breakdown` prints what each task over
 // 50 ms was made of; `--profile` prints the JavaScript functions that took the
 // most time while appending (`--callers NAME` adds who called the function
-// NAME); `--trace-file F` keeps the trace, with what made
-// the browser restyle and lay out, in F. CHROME_PATH names another Chromium.
+// NAME); `--trace-file F` keeps the trace in F, and `--invalidations` adds to
+// it what made the browser restyle and lay out (which slows the page's script
+// several times over, so that run's figures do not count). CHROME_PATH names
+// another Chromium.
 /* global window, document, localStorage, requestAnimationFrame, PerformanceObserver, performance */
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -260,7 +262,7 @@ async function measureAppends(browser, baseUrl, user, list, stillMs) {
   await cdp.send('Tracing.start', {
     categories:
       'devtools.timeline,disabled-by-default-devtools.timeline' +
-      (option('--trace-file') ? ',disabled-by-default-devtools.timeline.invalidationTracking' : ''),
+      (process.argv.includes('--invalidations') ? ',disabled-by-default-devtools.timeline.invalidationTracking' : ''),
     transferMode: 'ReturnAsStream',
   });
   const profiling = process.argv.includes('--profile');

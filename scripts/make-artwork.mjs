@@ -22,7 +22,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './png.mjs';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'imgs');
 
@@ -642,96 +642,6 @@ function peoplePlaceholder() {
 }
 
 // ---------------------------------------------------------------------------
-// PNG
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-function paeth(a, b, c) {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-/** Encodes the canvas as PNG, as RGB when it is fully opaque, choosing a filter per row. */
-function encodePng(canvas) {
-  const { width, height } = canvas;
-  const rgba = canvas.rgba();
-  let opaque = true;
-  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) opaque = false;
-  const bpp = opaque ? 3 : 4;
-  const stride = width * bpp;
-  const pixels = Buffer.alloc(stride * height);
-  for (let i = 0, o = 0; i < rgba.length; i += 4) {
-    pixels[o++] = rgba[i];
-    pixels[o++] = rgba[i + 1];
-    pixels[o++] = rgba[i + 2];
-    if (!opaque) pixels[o++] = rgba[i + 3];
-  }
-  const raw = Buffer.alloc((stride + 1) * height);
-  const candidate = Buffer.alloc(stride);
-  for (let y = 0; y < height; y++) {
-    const row = pixels.subarray(y * stride, (y + 1) * stride);
-    const prev = y > 0 ? pixels.subarray((y - 1) * stride, y * stride) : Buffer.alloc(stride);
-    let best = -1;
-    let bestScore = Infinity;
-    for (let filter = 0; filter < 5; filter++) {
-      let score = 0;
-      for (let i = 0; i < stride; i++) {
-        const a = i >= bpp ? row[i - bpp] : 0;
-        const b = prev[i];
-        const c = i >= bpp ? prev[i - bpp] : 0;
-        const predictor = [0, a, b, (a + b) >> 1, paeth(a, b, c)][filter];
-        const v = (row[i] - predictor) & 255;
-        candidate[i] = v;
-        score += v < 128 ? v : 256 - v;
-      }
-      if (score < bestScore) {
-        bestScore = score;
-        best = filter;
-        candidate.copy(raw, y * (stride + 1) + 1);
-      }
-    }
-    raw[y * (stride + 1)] = best;
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = opaque ? 2 : 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-// ---------------------------------------------------------------------------
 // JPEG: baseline, one greyscale component, the standard luminance tables
 
 const LUMA_QUANT = [
@@ -886,6 +796,10 @@ function encodeJpeg(canvas, quality = 90) {
 
 // ---------------------------------------------------------------------------
 
+function encodeCanvas(canvas) {
+  return encodePng(canvas.width, canvas.height, canvas.rgba());
+}
+
 function write(name, data) {
   const path = join(OUT, name);
   mkdirSync(dirname(path), { recursive: true });
@@ -895,14 +809,14 @@ function write(name, data) {
 
 // The drawings, large; the app loads the copies below, at the sizes it shows them.
 const SOURCES = {
-  logo: encodePng(logo()),
-  intro1: encodePng(introSchedule()),
-  intro2: encodePng(introPlayers()),
-  intro3: encodePng(introMedia()),
-  slider: encodePng(sliderDefault()),
+  logo: encodeCanvas(logo()),
+  intro1: encodeCanvas(introSchedule()),
+  intro2: encodeCanvas(introPlayers()),
+  intro3: encodeCanvas(introMedia()),
+  slider: encodeCanvas(sliderDefault()),
 };
-write('online.png', encodePng(statusDot(GREEN, withAlpha(GREEN, 0.3))));
-write('offline.png', encodePng(statusDot(GREY, withAlpha(GREY, 0.3))));
+write('online.png', encodeCanvas(statusDot(GREEN, withAlpha(GREEN, 0.3))));
+write('offline.png', encodeCanvas(statusDot(GREY, withAlpha(GREY, 0.3))));
 write('people-placeholder.jpg', encodeJpeg(peoplePlaceholder()));
 
 // ---------------------------------------------------------------------------

@@ -37,9 +37,10 @@ export function drawingOf(icon: string): DocumentFragment {
 
 /**
  * An icon drawn in place as inline SVG, in the text colour and 1em square: `<svg [appIcon]="timeOutline">`.
- * For the first screen's icons and those of long lists: the icon component builds a shadow tree and parses its
- * picture for each use, and a picture as a CSS mask makes the browser set up an image document for it while it
- * computes styles, and paint it into a layer of its own.
+ * For the first screen's icons: the icon component builds a shadow tree and parses its picture for each use, and a
+ * picture as a CSS mask makes the browser set up an image document for it while it computes styles, and paint it
+ * into a layer of its own. The rows of long lists, made again and again while scrolling, show PNG pictures instead
+ * (src/theme/_glyphs.scss), which cost the browser less still.
  */
 @Directive({
   selector: 'svg[appIcon]',

@@ -2,19 +2,32 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 /**
  * The play mark laid over video thumbnails: a red rounded badge with a white
- * triangle, the sign of the embedded player the videos open in. Drawn inline,
- * so a long grid of tiles loads no extra file for it.
+ * triangle, the sign of the embedded player the videos open in. Drawn by its
+ * own box and border alone: a long grid of tiles then loads no extra file for
+ * it, and the browser has no SVG to lay out and composite for each tile.
  */
 @Component({
   selector: 'app-play-mark',
-  template: `<svg viewBox="0 0 28 20" width="28" height="20" aria-hidden="true" focusable="false">
-    <rect width="28" height="20" rx="5" fill="#e62117" />
-    <path d="M11 5.5v9l8-4.5z" fill="#fff" />
-  </svg>`,
+  template: '',
   styles: `
     :host {
-      display: inline-flex;
-      line-height: 0;
+      display: inline-block;
+      position: relative;
+      width: 28px;
+      height: 20px;
+      border-radius: 5px;
+      background: #e62117;
+    }
+
+    /* The triangle, 8 wide and 9 high, pointing right: the left border of a box with no width. */
+    :host::after {
+      content: '';
+      position: absolute;
+      left: 11px;
+      top: 5.5px;
+      border-style: solid;
+      border-width: 4.5px 0 4.5px 8px;
+      border-color: transparent transparent transparent #fff;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

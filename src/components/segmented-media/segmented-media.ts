@@ -17,14 +17,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { caretDown, chevronForward, eye, search, thumbsUp, timeOutline } from 'ionicons/icons';
+import { caretDown, search } from 'ionicons/icons';
 import { nextTask } from '../../app/next-task';
 import { stackPath } from '../../app/stack-path';
 import { LongDatePipe } from '../../pipes/long-date/long-date.pipe';
 import { isId } from '../../providers/utilities/ids';
 import { LocalKey, UtilitiesProvider } from '../../providers/utilities/utilities';
 import { sessionHeaders } from '../../providers/web-api/api-client';
-import { IconDirective } from '../icon/icon.directive';
 import { PictureDirective } from '../picture/picture.directive';
 import { SortOption, chooseSort } from '../sort-prompt/sort-prompt';
 import { WindowedRowsDirective } from '../windowed-rows/windowed-rows.directive';
@@ -53,13 +52,6 @@ export interface SortedSegment {
   reload(): void;
 }
 
-/**
- * The small icons of rows and cells, drawn in place as inline SVG: a long
- * list shows dozens, and each one drawn through a CSS mask would make the
- * browser paint it into a layer of its own, every time a row comes in.
- */
-const MEDIA_ICONS = { time: timeOutline, forward: chevronForward, like: thumbsUp, views: eye } as const;
-
 /** What the segmented media screens' templates use in common. */
 export const SEGMENTED_MEDIA_IMPORTS = [
   IonHeader,
@@ -76,7 +68,6 @@ export const SEGMENTED_MEDIA_IMPORTS = [
   IonRefresher,
   IonRefresherContent,
   ListEndComponent,
-  IconDirective,
   PictureDirective,
   WindowedRowsDirective,
   LongDatePipe,
@@ -99,7 +90,6 @@ export abstract class SegmentedMediaPage<S extends string, M extends string> imp
   protected readonly usertokenData = sessionHeaders(this.utilities.getUserData());
 
   protected readonly segments: [S, SegmentInfo][];
-  protected readonly icons = MEDIA_ICONS;
   /** The segment the bar shows, remembered and reported. */
   readonly selectedTab: WritableSignal<S>;
   /** The segment whose rows the screen shows: the bar's, from the task after a tap on the bar. */
