@@ -13,7 +13,13 @@
 //    a PerformanceObserver for 'longtask' counts the tasks over 50 ms as well.
 //    Each list is measured `--runs N` times (3 by default): the median and the
 //    worst run are printed, since other work on the machine moves the figures.
-// 2. The bytes each media screen loads when first opened from the home
+//    The last line is the floor to read them against: a plain page of no
+//    framework that appends the same pages of rows as plain elements, flung
+//    the same way in the same run.
+// 2. The same, with each page's answer held until the fling that asked for it
+//    has stopped: the tasks from handing the answer to the page until the page
+//    is still again are what appending a page costs, apart from scrolling.
+// 3. The bytes each media screen loads when first opened from the home
 //    screen, with the browser cache off so pictures the home already showed
 //    count too (the page's icon, which the browser asks for again, does not).
 //
@@ -37,7 +43,7 @@
 // it what made the browser restyle and lay out (which slows the page's script
 // several times over, so that run's figures do not count). CHROME_PATH names
 // another Chromium.
-/* global window, document, localStorage, requestAnimationFrame, PerformanceObserver, performance */
+/* global window, document, localStorage, requestAnimationFrame, PerformanceObserver, MutationObserver, performance */
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -56,6 +62,8 @@ const STILL = process.argv.includes('--still');
 const FLING_SPEED_PX_PER_S = 3600;
 const FLING_DISTANCE_PX = 400;
 const RASTER_PICTURE = '/assets/imgs/people-placeholder.jpg';
+/** The trace marks around each append measured alone. */
+const APPEND_MARK = 'bench: appending';
 
 if (process.argv.includes('--no-build') && existsSync(join(root, 'dist', 'app', 'index.html')))
   console.log('(using the existing build)');
@@ -83,14 +91,20 @@ try {
       '  tasks > 50 ms  of which GC  longtask entries  fixed work  fixed DOM work',
   );
   const only = option('--list');
-  for (const list of appendBenches(pictures).filter((l) => !only || l.name.includes(only))) {
+  const benches = appendBenches(pictures);
+  const lists = [...benches, plainListBench(benches[0])].filter((l) => !only || l.name.includes(only));
+  const appendedAlone = [];
+  for (const list of lists) {
     const runs = [];
     const still = [];
+    const alone = [];
     for (let run = 0; run < RUNS; run++) {
       const measured = await measureAppends(browser, server.baseUrl, user, list);
       runs.push(measured);
-      if (STILL) still.push(await measureAppends(browser, server.baseUrl, user, list, measured.tracedMs));
+      if (STILL) still.push(await measureAppends(browser, server.baseUrl, user, list, { stillMs: measured.tracedMs }));
+      alone.push(await measureAppends(browser, server.baseUrl, user, list, { alone: true }));
     }
+    appendedAlone.push({ list, runs: alone });
     /** The median and worst of one figure of the runs, in a column `width` wide. */
     const spread = (field, width, of = runs) => {
       const values = of.map((r) => r[field]);
@@ -107,6 +121,25 @@ try {
         `${String(median(runs.map((r) => r.gcOverLimit))).padStart(13)}` +
         `${String(median(runs.map((r) => r.longTasks))).padStart(18)}` +
         `${`${median(runs.map((r) => r.fixedWorkMs)).toFixed(1)} ms`.padStart(12)}` +
+        `${`${median(runs.map((r) => r.fixedDomWorkMs)).toFixed(1)} ms`.padStart(16)}`,
+    );
+  }
+
+  console.log(
+    `\nLongest main-thread task from handing each of pages 2 to ${LAST_PAGE} to the list, held until the fling ` +
+      'that asked for it stopped, to the page being still again',
+  );
+  console.log(
+    'list                          longest task (median / worst)          less GC  tasks > 50 ms  fixed DOM work',
+  );
+  for (const { list, runs } of appendedAlone) {
+    const spread = (field, width) => {
+      const values = runs.map((r) => r[field]);
+      return `${median(values).toFixed(1)} / ${Math.max(...values).toFixed(1)} ms`.padStart(width);
+    };
+    console.log(
+      `${list.name.padEnd(30)}${spread('longestMs', 29)}${spread('longestOwnMs', 17)}` +
+        `${String(median(runs.map((r) => r.overLimit))).padStart(15)}` +
         `${`${median(runs.map((r) => r.fixedDomWorkMs)).toFixed(1)} ms`.padStart(16)}`,
     );
   }
@@ -205,6 +238,87 @@ function appendBenches(pictures) {
   ];
 }
 
+/**
+ * The floor the lists are compared with: a page of no framework, no styles
+ * but the rows' own and no other screens, whose script appends each page of
+ * ten rows the best matches list gets, as plain elements at the list's end,
+ * when the view comes within 1000px of it. What it costs is what this browser
+ * on this machine costs for a list at all.
+ */
+function plainListBench(bestMatches) {
+  return {
+    name: 'plain page, no framework',
+    plain: true,
+    endpoint: '**/__plain-list/page',
+    open: (page) => page.locator('.row').first().waitFor(),
+    rowSelector: '.row',
+    rowsAfter: (n) => n * 10,
+    records: bestMatches.records,
+  };
+}
+
+function plainListPage() {
+  const html = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<style>
+  html, body { margin: 0; height: 100%; font: 16px system-ui, sans-serif; }
+  .scroller { height: 100%; overflow-y: auto; }
+  .row { display: flex; align-items: center; gap: 14px; width: 100%; min-height: 76px; padding: 10px 12px 10px 16px;
+    border: 0; border-bottom: 1px solid rgba(0, 0, 0, 0.09); background: none; text-align: left; font: inherit;
+    contain: content; }
+  .row img { flex: none; width: 96px; height: 54px; border-radius: 6px; object-fit: cover; background: #e4e7ec; }
+  .row-text { flex: 1 1 auto; min-width: 0; }
+  .row-title { display: block; font-size: 15px; font-weight: 600; line-height: 1.3; overflow-wrap: anywhere; }
+  .row-date { display: block; margin-top: 4px; font-size: 13px; color: #666; }
+</style></head><body><div class="scroller"><div class="rows"></div></div>
+<script>
+  const scroller = document.querySelector('.scroller');
+  const rows = document.querySelector('.rows');
+  let next = 1;
+  let loading = false;
+  let more = true;
+  const load = async () => {
+    if (loading || !more) return;
+    loading = true;
+    const response = await fetch('/__plain-list/page', { method: 'POST', body: JSON.stringify({ page: next }) });
+    const { data } = await response.json();
+    for (const record of data.records) {
+      const row = document.createElement('button');
+      row.className = 'row';
+      const picture = document.createElement('img');
+      // Lazy before the address, as the app's pictures are.
+      Object.assign(picture, { loading: 'lazy', decoding: 'async', alt: '', width: 96, height: 54, src: record.image_url });
+      const text = document.createElement('span');
+      text.className = 'row-text';
+      const title = document.createElement('span');
+      title.className = 'row-title';
+      title.textContent = record.video_name;
+      const date = document.createElement('span');
+      date.className = 'row-date';
+      date.textContent = '1 December 2026';
+      text.append(title, date);
+      row.append(picture, text);
+      rows.append(row);
+    }
+    more = data.pagination.has_more_data;
+    next++;
+    loading = false;
+    nearEnd();
+  };
+  const nearEnd = () => {
+    if (scroller.scrollTop + scroller.clientHeight > scroller.scrollHeight - 1000) void load();
+  };
+  scroller.addEventListener('scroll', nearEnd, { passive: true });
+  void load();
+</script></body></html>`;
+  return { contentType: 'text/html', body: html };
+}
+
+/** The plain page's list is scrolled to its foot. */
+function plainAtEnd() {
+  const scroller = document.querySelector('.scroller');
+  return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+}
+
 function openingBenches() {
   return [
     { name: 'Videos', open: (page) => page.locator('ion-tab-button', { hasText: 'Videos' }).click() },
@@ -229,21 +343,28 @@ function openingBenches() {
 }
 
 /**
- * Appends pages 2 to 20 of `list` by flinging it, under a trace; or, given
- * `stillMs`, opens it the same way and leaves it still for that long.
+ * Appends pages 2 to 20 of `list` by flinging it, under a trace. Given
+ * `stillMs`, it opens the list the same way and leaves it still for that long
+ * instead. Given `alone`, each page's answer is held until the fling that
+ * asked for it has stopped, and the tasks from handing it to the page until
+ * the page is quiet again are the append's: what adding a page costs, apart
+ * from what scrolling costs.
  */
-async function measureAppends(browser, baseUrl, user, list, stillMs) {
+async function measureAppends(browser, baseUrl, user, list, { stillMs, alone = false } = {}) {
   const page = await phone(browser, user);
   const answered = new Set();
+  const heldAnswers = new Map();
   await page.route(list.endpoint, async (route) => {
     const asked = Number(route.request().postDataJSON()?.page) || 1;
     answered.add(asked);
+    if (alone && asked >= 2 && asked <= LAST_PAGE) await new Promise((release) => heldAnswers.set(asked, release));
     const records = asked > LAST_PAGE ? [] : list.records(asked);
     const pagination = { has_more_data: asked < LAST_PAGE, next_page: asked + 1 };
     await route.fulfill({ json: { status: 'success', data: { records, pagination } } });
   });
-  await page.goto(baseUrl + '/');
-  await page.locator('ion-tab-button', { hasText: 'Videos' }).waitFor();
+  if (list.plain) await page.route(`${baseUrl}/__plain-list`, (route) => route.fulfill(plainListPage()));
+  await page.goto(baseUrl + (list.plain ? '/__plain-list' : '/'));
+  if (!list.plain) await page.locator('ion-tab-button', { hasText: 'Videos' }).waitFor();
   await settleNetwork(page);
   await list.open(page);
   await settleNetwork(page);
@@ -274,10 +395,19 @@ async function measureAppends(browser, baseUrl, user, list, stillMs) {
   const tracedFrom = Date.now();
   if (list.openMeasured) await list.openMeasured(page);
   if (stillMs !== undefined) await page.waitForTimeout(stillMs);
-  else {
+  else if (alone) {
+    for (let n = 2; n <= LAST_PAGE; n++) {
+      await flingUntil(page, cdp, () => heldAnswers.has(n), `page ${n} was never asked for`);
+      await page.evaluate(quietFor, 500);
+      await page.evaluate((mark) => console.timeStamp(mark), `${APPEND_MARK} from`);
+      heldAnswers.get(n)();
+      await page.evaluate(quietFor, 500);
+      await page.evaluate((mark) => console.timeStamp(mark), `${APPEND_MARK} to`);
+    }
+  } else {
     for (let n = 2; n <= LAST_PAGE; n++)
       await flingUntil(page, cdp, () => answered.has(n), `page ${n} was never asked for`);
-    await flingUntil(page, cdp, () => page.evaluate(atEnd), 'the list never reached its end');
+    await flingUntil(page, cdp, () => page.evaluate(list.plain ? plainAtEnd : atEnd), 'the list never reached its end');
   }
   const tracedMs = Date.now() - tracedFrom;
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
@@ -313,7 +443,12 @@ async function measureAppends(browser, baseUrl, user, list, stillMs) {
         console.log(`${(t / 1000).toFixed(1).padStart(8)} ms ${k}`);
     }
   }
-  const { tasks, longestPauseMs } = await stopTracing(cdp, baseUrl);
+  const traced = await stopTracing(cdp, baseUrl);
+  const { longestPauseMs } = traced;
+  // Appending alone, only the tasks between the marks count.
+  const tasks = alone
+    ? traced.tasks.filter((task) => traced.marked.some(([from, to]) => task.ts >= from && task.ts < to))
+    : traced.tasks;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const longTasks = await page.evaluate(() => window.__longTasks);
   const held = await page.evaluate(
@@ -392,6 +527,25 @@ async function flingUntil(page, cdp, done, failure) {
       repeatCount: 1,
     });
   }
+}
+
+/** Resolves once the page has changed nothing for `ms` (at most 10 s): a page appended and drawn. */
+function quietFor(ms) {
+  return new Promise((done) => {
+    let timer = 0;
+    const observer = new MutationObserver(() => {
+      clearTimeout(timer);
+      timer = setTimeout(finish, ms);
+    });
+    const finish = () => {
+      observer.disconnect();
+      clearTimeout(cap);
+      done();
+    };
+    const cap = setTimeout(finish, 10000);
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    timer = setTimeout(finish, ms);
+  });
 }
 
 /** The shown screen's content is scrolled to its foot. */
@@ -478,13 +632,19 @@ async function stopTracing(cdp, baseUrl) {
   const pauses = events.filter(
     (e) => (e.name === 'MajorGC' || e.name === 'MinorGC') && e.ph === 'X' && threads.has(`${e.pid}:${e.tid}`),
   );
+  const marks = events
+    .filter((e) => e.name === 'TimeStamp' && e.args?.data?.message?.startsWith(APPEND_MARK))
+    .sort((a, b) => a.ts - b.ts);
+  const marked = [];
+  for (let k = 0; k + 1 < marks.length; k += 2) marked.push([marks[k].ts, marks[k + 1].ts]);
   return {
     tasks: tasks.map((task) => {
       const collecting = pauses
         .filter((e) => e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts <= task.ts + task.dur)
         .reduce((sum, e) => sum + e.dur, 0);
-      return { ms: task.dur / 1000, gcMs: collecting / 1000, gc: collecting > task.dur / 2 };
+      return { ts: task.ts, ms: task.dur / 1000, gcMs: collecting / 1000, gc: collecting > task.dur / 2 };
     }),
+    marked,
     longestPauseMs: Math.max(0, ...pauses.map((e) => e.dur / 1000)),
   };
 }
