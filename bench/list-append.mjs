@@ -105,23 +105,15 @@ try {
       alone.push(await measureAppends(browser, server.baseUrl, user, list, { alone: true }));
     }
     appendedAlone.push({ list, runs: alone });
-    /** The median and worst of one figure of the runs, in a column `width` wide. */
-    const spread = (field, width, of = runs) => {
-      const values = of.map((r) => r[field]);
-      return `${median(values).toFixed(1)} / ${Math.max(...values).toFixed(1)} ms`.padStart(width);
-    };
     const times =
-      spread('longestMs', 31) +
-      spread('longestOwnMs', 17) +
-      spread('longestPauseMs', 17) +
-      (STILL ? spread('longestPauseMs', 18, still) : '');
+      spread(runs, 'longestMs', 31) +
+      spread(runs, 'longestOwnMs', 17) +
+      spread(runs, 'longestPauseMs', 17) +
+      (STILL ? spread(still, 'longestPauseMs', 18) : '');
     console.log(
       `${list.name.padEnd(30)}${String(runs[0].rows).padStart(4)}${String(runs[0].held).padStart(9)}${times}` +
-        `${String(median(runs.map((r) => r.overLimit))).padStart(15)}` +
-        `${String(median(runs.map((r) => r.gcOverLimit))).padStart(13)}` +
-        `${String(median(runs.map((r) => r.longTasks))).padStart(18)}` +
-        `${`${median(runs.map((r) => r.fixedWorkMs)).toFixed(1)} ms`.padStart(12)}` +
-        `${`${median(runs.map((r) => r.fixedDomWorkMs)).toFixed(1)} ms`.padStart(16)}`,
+        `${middle(runs, 'overLimit', 15)}${middle(runs, 'gcOverLimit', 13)}${middle(runs, 'longTasks', 18)}` +
+        `${middle(runs, 'fixedWorkMs', 12, 'ms')}${middle(runs, 'fixedDomWorkMs', 16, 'ms')}`,
     );
   }
 
@@ -133,14 +125,9 @@ try {
     'list                          longest task (median / worst)          less GC  tasks > 50 ms  fixed DOM work',
   );
   for (const { list, runs } of appendedAlone) {
-    const spread = (field, width) => {
-      const values = runs.map((r) => r[field]);
-      return `${median(values).toFixed(1)} / ${Math.max(...values).toFixed(1)} ms`.padStart(width);
-    };
     console.log(
-      `${list.name.padEnd(30)}${spread('longestMs', 29)}${spread('longestOwnMs', 17)}` +
-        `${String(median(runs.map((r) => r.overLimit))).padStart(15)}` +
-        `${`${median(runs.map((r) => r.fixedDomWorkMs)).toFixed(1)} ms`.padStart(16)}`,
+      `${list.name.padEnd(30)}${spread(runs, 'longestMs', 29)}${spread(runs, 'longestOwnMs', 17)}` +
+        `${middle(runs, 'overLimit', 15)}${middle(runs, 'fixedDomWorkMs', 16, 'ms')}`,
     );
   }
 
@@ -775,6 +762,18 @@ function rasterPictures() {
 function option(name) {
   const index = process.argv.indexOf(name);
   return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+/** The median and worst of one figure of `runs`, in milliseconds, in a column `width` wide. */
+function spread(runs, field, width) {
+  const values = runs.map((r) => r[field]);
+  return `${median(values).toFixed(1)} / ${Math.max(...values).toFixed(1)} ms`.padStart(width);
+}
+
+/** The median of one figure of `runs` in a column `width` wide: a count, or a time in `unit`. */
+function middle(runs, field, width, unit) {
+  const value = median(runs.map((r) => r[field]));
+  return (unit ? `${value.toFixed(1)} ${unit}` : String(value)).padStart(width);
 }
 
 function median(values) {
