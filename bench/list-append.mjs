@@ -39,10 +39,11 @@
 // slows the CPU N times instead of 4; `--breakdown` prints what each task over
 // 50 ms was made of; `--profile` prints the JavaScript functions that took the
 // most time while appending (`--callers NAME` adds who called the function
-// NAME); `--trace-file F` keeps the trace in F, and `--invalidations` adds to
-// it what made the browser restyle and lay out (which slows the page's script
-// several times over, so that run's figures do not count). CHROME_PATH names
-// another Chromium.
+// NAME); `--trace-file F` keeps the last fling's trace in F, and the last
+// still and alone ones beside it (F-still, F-alone); `--invalidations` adds to
+// the traces what made the browser restyle and lay out (which slows the page's
+// script several times over, so that run's figures do not count). CHROME_PATH
+// names another Chromium.
 /* global window, document, localStorage, requestAnimationFrame, PerformanceObserver, MutationObserver, performance */
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -430,7 +431,7 @@ async function measureAppends(browser, baseUrl, user, list, { stillMs, alone = f
         console.log(`${(t / 1000).toFixed(1).padStart(8)} ms ${k}`);
     }
   }
-  const traced = await stopTracing(cdp, baseUrl);
+  const traced = await stopTracing(cdp, baseUrl, alone ? 'alone' : stillMs !== undefined ? 'still' : '');
   const { longestPauseMs } = traced;
   // Appending alone, only the tasks between the marks count.
   const tasks = alone
@@ -592,7 +593,7 @@ async function settleNetwork(page) {
 }
 
 /** The durations (ms) of the page renderer's main-thread tasks in the trace. */
-async function stopTracing(cdp, baseUrl) {
+async function stopTracing(cdp, baseUrl, pass) {
   const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
   await cdp.send('Tracing.end');
   const { stream } = await complete;
@@ -603,7 +604,8 @@ async function stopTracing(cdp, baseUrl) {
     if (chunk.eof) break;
   }
   await cdp.send('IO.close', { handle: stream });
-  if (option('--trace-file')) writeFileSync(option('--trace-file'), text);
+  const traceFile = option('--trace-file');
+  if (traceFile) writeFileSync(pass ? traceFile.replace(/(\.json)?$/, `-${pass}$1`) : traceFile, text);
   const parsed = JSON.parse(text);
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
   const started = events.find((e) => e.name === 'TracingStartedInBrowser');
