@@ -1,8 +1,8 @@
 import {
+  ChangeDetectorRef,
   DestroyRef,
   Directive,
   ElementRef,
-  Injector,
   afterNextRender,
   computed,
   effect,
@@ -11,6 +11,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { nextTask } from '../../app/next-task';
 import { scrollElementAround } from '../scrolling-content';
 import {
   RowHeights,
@@ -71,7 +72,7 @@ export class WindowedRowsDirective<T> {
   readonly windowedRowHeight = input(100);
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly injector = inject(Injector);
+  private readonly view = inject(ChangeDetectorRef);
   private readonly heights = new RowHeights(100);
   private readonly slots = new RowSlots();
   /** The rows held in the page; null while every row is. */
@@ -169,18 +170,27 @@ export class WindowedRowsDirective<T> {
     this.schedule();
   }
 
+  /**
+   * The step runs in a task of its own just after a frame, rather than in the
+   * frame: a frame that checked, laid out and painted new rows all in one
+   * task made the longest tasks of a fling.
+   */
   private schedule(): void {
     if (this.frame !== 0 || this.destroyed) return;
     this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
-      this.step();
+      void nextTask().then(() => {
+        this.frame = 0;
+        if (!this.destroyed) this.step();
+      });
     });
   }
 
   /**
    * Learns the heights of the rows the page shows, then moves the held rows
-   * one step towards those the view needs now, and comes back after the page
-   * shows them, until they are.
+   * one step towards those the view needs now, and comes back after the next
+   * frame has drawn them, until they are. The rows are checked at once, and
+   * laid out by reading a box, so that this task does both and the frame is
+   * left only its painting.
    */
   private step(): void {
     const port = this.scrollElement?.getBoundingClientRect();
@@ -197,7 +207,9 @@ export class WindowedRowsDirective<T> {
     const next = stepTowards(held, target, visible, rowsPerStep(WINDOW_LIMITS, this.heights.estimate()));
     if (this.held() !== null && sameRange(next, held)) return;
     this.held.set(next);
-    afterNextRender(() => this.schedule(), { injector: this.injector });
+    this.view.detectChanges();
+    this.host.getBoundingClientRect();
+    this.schedule();
   }
 
   /** Where the list's first row starts (or would), in the viewport's terms. */
