@@ -592,7 +592,11 @@ async function settleNetwork(page) {
   await page.waitForTimeout(500);
 }
 
-/** The durations (ms) of the page renderer's main-thread tasks in the trace. */
+/**
+ * The page renderer's main-thread tasks in the trace (start and duration), the
+ * windows between the append marks, and the longest GC pause; with
+ * `--trace-file`, the trace is kept under the name of its `pass`.
+ */
 async function stopTracing(cdp, baseUrl, pass) {
   const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
   await cdp.send('Tracing.end');

@@ -82,6 +82,7 @@ export class WindowedRowsDirective<T> {
   private scrollElement: HTMLElement | null = null;
   private resizes: ResizeObserver | null = null;
   private destroyed = false;
+  /** The step asked for: its animation frame's id, kept until the task after that frame has run. */
   private frame = 0;
   private firstRow: T | undefined;
   private rowCount = 0;
