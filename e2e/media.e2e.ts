@@ -115,7 +115,12 @@ describe('browsing videos', () => {
       .poll(() => page.locator('page-videos .tile-title').first().innerText())
       .toBe(shortened(mostLiked.records[0].video_name));
 
+    // The best matches' strip also has ten tiles, so the switch is waited for on the first interview's title.
+    const newest = await api<{ records: { interview_title: string }[] }>('/interviews', { page: 1, limit: 10 });
     await page.locator('page-videos ion-segment-button', { hasText: 'Interviews' }).click();
+    await expect
+      .poll(() => page.locator('page-videos .tile-title').first().innerText())
+      .toBe(shortened(newest.records[0].interview_title));
     await expect.poll(() => page.locator('page-videos .tile').count()).toBe(10);
     expect(await headings(page, 'page-videos')).toEqual(['Recently Added', 'Recently Added']);
     expect(await page.locator('page-videos .sort-button').innerText()).toBe('Recently Added');
