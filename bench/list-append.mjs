@@ -31,8 +31,9 @@
 // this size pays. A task over 50 ms that is mostly a pause is counted in
 // "of which GC". "fixed work" is the time the page takes for one unchanging
 // piece of script at the same slowdown, and "fixed DOM work" for making and
-// laying out one unchanging block of rows: when they are high, the machine was
-// busy and every figure of that line is too. The machine's speed at drawing
+// laying out one unchanging block of rows, both timed once the trace has
+// ended: when they are high, the machine was busy and every figure of that
+// line is too. The machine's speed at drawing
 // can move by much more than its speed at script, so the second tells more.
 // Options: `--no-build` uses the existing build; `--list TEXT` measures only
 // the lists whose name holds TEXT; `--no-bytes` skips the bytes; `--cpu N`
@@ -367,7 +368,6 @@ async function measureAppends(browser, baseUrl, user, list, { stillMs, alone = f
     });
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const fixedWork = await page.evaluate(timeFixedWork);
   await cdp.send('Tracing.start', {
     categories:
       'devtools.timeline,disabled-by-default-devtools.timeline' +
@@ -432,6 +432,8 @@ async function measureAppends(browser, baseUrl, user, list, { stillMs, alone = f
     }
   }
   const traced = await stopTracing(cdp, baseUrl, alone ? 'alone' : stillMs !== undefined ? 'still' : '');
+  // After the trace, so that the rows it makes and drops are not in the pauses of the garbage collector measured.
+  const fixedWork = await page.evaluate(timeFixedWork);
   const { longestPauseMs } = traced;
   // Appending alone, only the tasks between the marks count.
   const tasks = alone
