@@ -159,12 +159,15 @@ function appendBenches(pictures) {
     {
       name: 'best matches (list of 10)',
       endpoint: '**/v4/best_matches',
-      // Pages 1 and 2 go out together when the segment opens, so the trace starts before it.
+      // Pages 1 and 2 go out together when the segment opens, so the trace starts before it. The segment is
+      // tapped as a finger does, lifted a tenth of a second after it pressed: an instant click makes the press,
+      // the lift and the segment's change one task, which no phone does.
       open: async (page) => {
         await page.locator('ion-tab-button', { hasText: 'Videos' }).click();
         await page.locator('page-videos .row').first().waitFor();
       },
-      openMeasured: async (page) => page.locator('page-videos ion-segment-button', { hasText: 'Best Matches' }).click(),
+      openMeasured: async (page) =>
+        page.locator('page-videos ion-segment-button', { hasText: 'Best Matches' }).click({ delay: 100 }),
       screen: 'page-videos',
       rowSelector: 'page-videos .row',
       rowsAfter: (n) => (n - 1) * 10,
