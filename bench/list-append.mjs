@@ -33,8 +33,8 @@
 // piece of script at the same slowdown, and "fixed DOM work" for making and
 // laying out one unchanging block of rows, both timed once the trace has
 // ended: when they are high, the machine was busy and every figure of that
-// line is too. The machine's speed at drawing
-// can move by much more than its speed at script, so the second tells more.
+// line is too. The machine's speed at drawing can move by much more than its
+// speed at script, so the second tells more.
 // Options: `--no-build` uses the existing build; `--list TEXT` measures only
 // the lists whose name holds TEXT; `--no-bytes` skips the bytes; `--cpu N`
 // slows the CPU N times instead of 4; `--breakdown` prints what each task over
