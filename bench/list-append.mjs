@@ -43,7 +43,10 @@
 // NAME); `--trace-file F` keeps the last fling's trace in F, and the last
 // still and alone ones beside it (F-still, F-alone); `--invalidations` adds to
 // the traces what made the browser restyle and lay out (which slows the page's
-// script several times over, so that run's figures do not count). CHROME_PATH
+// script several times over, so that run's figures do not count); `--js-flags F`
+// hands V8 the flags F: with `DEBUG=pw:browser` in the environment, `--js-flags
+// --trace-gc` prints V8's line for each collection, where "(reduce)" marks the
+// ones its memory reducer starts when it judges the page idle. CHROME_PATH
 // names another Chromium.
 /* global window, document, localStorage, requestAnimationFrame, PerformanceObserver, MutationObserver, performance */
 import { execSync, spawn } from 'node:child_process';
@@ -78,7 +81,13 @@ try {
   browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      ...(option('--js-flags') ? [`--js-flags=${option('--js-flags')}`] : []),
+    ],
   });
   const raster = process.argv.includes('--raster');
   const pictures = raster ? rasterPictures() : await demoPictures(server.baseUrl, user);
