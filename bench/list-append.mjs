@@ -44,10 +44,12 @@
 // still and alone ones beside it (F-still, F-alone); `--invalidations` adds to
 // the traces what made the browser restyle and lay out (which slows the page's
 // script several times over, so that run's figures do not count); `--js-flags F`
-// hands V8 the flags F: with `DEBUG=pw:browser` in the environment, `--js-flags
-// --trace-gc` prints V8's line for each collection, where "(reduce)" marks the
-// ones its memory reducer starts when it judges the page idle. CHROME_PATH
-// names another Chromium.
+// hands V8 the flags F. With `DEBUG=pw:browser` in the environment, `--js-flags
+// --trace-gc-verbose` prints V8's line for each collection (plain `--trace-gc`
+// prints too little to be flushed before the browser closes), where "(reduce)"
+// marks those its memory reducer starts when it judges the page idle;
+// `--js-flags --no-memory-reducer` runs without them. CHROME_PATH names
+// another Chromium.
 /* global window, document, localStorage, requestAnimationFrame, PerformanceObserver, MutationObserver, performance */
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
