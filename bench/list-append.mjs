@@ -36,20 +36,20 @@
 // line is too. The machine's speed at drawing can move by much more than its
 // speed at script, so the second tells more.
 // Options: `--no-build` uses the existing build; `--list TEXT` measures only
-// the lists whose name holds TEXT; `--no-bytes` skips the bytes; `--cpu N`
-// slows the CPU N times instead of 4; `--breakdown` prints what each task over
-// 50 ms was made of; `--profile` prints the JavaScript functions that took the
-// most time while appending (`--callers NAME` adds who called the function
-// NAME); `--trace-file F` keeps the last fling's trace in F, and the last
-// still and alone ones beside it (F-still, F-alone); `--invalidations` adds to
-// the traces what made the browser restyle and lay out (which slows the page's
-// script several times over, so that run's figures do not count); `--js-flags F`
-// hands V8 the flags F. With `DEBUG=pw:browser` in the environment, `--js-flags
-// --trace-gc-verbose` prints V8's line for each collection (plain `--trace-gc`
-// prints too little to be flushed before the browser closes), where "(reduce)"
-// marks those its memory reducer starts when it judges the page idle;
-// `--js-flags --no-memory-reducer` runs without them. CHROME_PATH names
-// another Chromium.
+// the lists whose name holds TEXT, in any case; `--no-bytes` skips the bytes;
+// `--cpu N` slows the CPU N times instead of 4; `--breakdown` prints what each
+// task over 50 ms was made of; `--profile` prints the JavaScript functions that
+// took the most time while appending (`--callers NAME` adds who called the
+// function NAME); `--trace-file F` keeps the last fling's trace in F, and the
+// last still and alone ones beside it (F-still, F-alone); `--invalidations`
+// adds to the traces what made the browser restyle and lay out (which slows the
+// page's script several times over, so that run's figures do not count);
+// `--js-flags F` hands V8 the flags F. With `DEBUG=pw:browser` in the
+// environment, `--js-flags --trace-gc-verbose` prints V8's line for each
+// collection (plain `--trace-gc` prints too little to be flushed before the
+// browser closes), where "(reduce)" marks those its memory reducer starts when
+// it judges the page idle; `--js-flags --no-memory-reducer` runs without them.
+// CHROME_PATH names another Chromium.
 /* global window, document, localStorage, requestAnimationFrame, PerformanceObserver, MutationObserver, performance */
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -103,9 +103,11 @@ try {
       (STILL ? '  pause when still' : '') +
       '  tasks > 50 ms  of which GC  longtask entries  fixed work  fixed DOM work',
   );
-  const only = option('--list');
+  const only = option('--list')?.toLowerCase();
   const benches = appendBenches(pictures);
-  const lists = [...benches, plainListBench(benches[0])].filter((l) => !only || l.name.includes(only));
+  const every = [...benches, plainListBench(benches[0])];
+  const lists = every.filter((l) => !only || l.name.toLowerCase().includes(only));
+  if (lists.length === 0) throw new Error(`no list's name holds "${only}": ${every.map((l) => l.name).join(', ')}`);
   const appendedAlone = [];
   for (const list of lists) {
     const runs = [];
