@@ -9,6 +9,9 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
+    // A poll ends as soon as it holds, so a longer wait costs only failures. Four journeys run at once, and on a
+    // busy machine a fresh page can take more than Vitest's default second to start and load its screen.
+    expect: { poll: { timeout: 5000 } },
     fileParallelism: true,
     maxWorkers: 4,
   },
