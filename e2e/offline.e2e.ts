@@ -44,15 +44,30 @@ async function controlledByWorker(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * What `read` gives once it has stopped changing for `quietMs`. The home draws its rows a few per task as each of
+ * its sections answers, so a read as soon as the first row shows can hold only some of them.
+ */
+async function settled<T>(read: () => Promise<T>, quietMs = 500): Promise<T> {
+  let last = JSON.stringify(await read());
+  for (const deadline = Date.now() + 10000; Date.now() < deadline;) {
+    await new Promise((wait) => setTimeout(wait, quietMs));
+    const now = JSON.stringify(await read());
+    if (now === last) return JSON.parse(now) as T;
+    last = now;
+  }
+  throw new Error(`still changing after 10 s: ${last}`);
+}
+
 describe('a start without network', () => {
   it('shows the shell and the home as last loaded, with the offline note and no alert; back online, screens load afresh', async () => {
     const page = await newPhone(browser, (context) => storeUser(context, fan), { serviceWorkers: 'allow' });
     await page.goto(baseUrl + '/tabs/home');
     const home = page.locator('page-home');
     await expect.poll(() => home.locator('.section .row').count(), { timeout: 10000 }).toBeGreaterThan(0);
-    const liveTitles = await home.locator('.section .row .row__title').allInnerTexts();
     await controlledByWorker(page);
     await page.waitForLoadState('networkidle');
+    const liveTitles = await settled(() => home.locator('.section .row .row__title').allInnerTexts());
 
     await page.context().setOffline(true);
     await page.reload();
