@@ -80,6 +80,7 @@ const server = await startServer();
 let browser;
 try {
   const user = await signIn(server.baseUrl);
+  const jsFlags = option('--js-flags');
   browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
     headless: true,
@@ -88,7 +89,7 @@ try {
       '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',
-      ...(option('--js-flags') ? [`--js-flags=${option('--js-flags')}`] : []),
+      ...(jsFlags ? [`--js-flags=${jsFlags}`] : []),
     ],
   });
   const raster = process.argv.includes('--raster');

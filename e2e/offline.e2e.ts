@@ -49,14 +49,14 @@ async function controlledByWorker(page: Page): Promise<void> {
  * its sections answers, so a read as soon as the first row shows can hold only some of them.
  */
 async function settled<T>(read: () => Promise<T>, quietMs = 500): Promise<T> {
-  let last = JSON.stringify(await read());
+  let last = await read();
   for (const deadline = Date.now() + 10000; Date.now() < deadline;) {
     await new Promise((wait) => setTimeout(wait, quietMs));
-    const now = JSON.stringify(await read());
-    if (now === last) return JSON.parse(now) as T;
+    const now = await read();
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
     last = now;
   }
-  throw new Error(`still changing after 10 s: ${last}`);
+  throw new Error(`still changing after 10 s: ${JSON.stringify(last)}`);
 }
 
 describe('a start without network', () => {
