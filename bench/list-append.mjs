@@ -19,6 +19,9 @@
 // 2. The same, with each page's answer held until the fling that asked for it
 //    has stopped: the tasks from handing the answer to the page until the page
 //    is still again are what appending a page costs, apart from scrolling.
+//    "pages with one" is how many of pages 2 to 20 had a task over 50 ms in
+//    their window, and "page 20 alone" the longest task of the last window:
+//    what appending the twentieth page costs, once nineteen are in the list.
 // 3. The bytes each media screen loads when first opened from the home
 //    screen, with the browser cache off so pictures the home already showed
 //    count too (the page's icon, which the browser asks for again, does not).
@@ -138,12 +141,14 @@ try {
       'that asked for it stopped, to the page being still again',
   );
   console.log(
-    'list                          longest task (median / worst)          less GC  tasks > 50 ms  fixed DOM work',
+    'list                          longest task (median / worst)          less GC  tasks > 50 ms' +
+      `  pages with one  page ${LAST_PAGE} alone (median / worst)          less GC  fixed DOM work`,
   );
   for (const { list, runs } of appendedAlone) {
     console.log(
       `${list.name.padEnd(30)}${spread(runs, 'longestMs', 29)}${spread(runs, 'longestOwnMs', 17)}` +
-        `${middle(runs, 'overLimit', 15)}${middle(runs, 'fixedDomWorkMs', 16, 'ms')}`,
+        `${middle(runs, 'overLimit', 15)}${middle(runs, 'pagesOverLimit', 16)}` +
+        `${spread(runs, 'lastPageMs', 35)}${spread(runs, 'lastPageOwnMs', 17)}${middle(runs, 'fixedDomWorkMs', 16, 'ms')}`,
     );
   }
 
@@ -453,9 +458,11 @@ async function measureAppends(browser, baseUrl, user, list, { stillMs, alone = f
   const fixedWork = await page.evaluate(timeFixedWork);
   const { longestPauseMs } = traced;
   // Appending alone, only the tasks between the marks count.
-  const tasks = alone
-    ? traced.tasks.filter((task) => traced.marked.some(([from, to]) => task.ts >= from && task.ts < to))
-    : traced.tasks;
+  const inWindow = ([from, to]) => traced.tasks.filter((task) => task.ts >= from && task.ts < to);
+  const tasks = alone ? traced.marked.flatMap(inWindow) : traced.tasks;
+  // Appending alone, each page's window apart: the twentieth page's, and how many pages had a task over the limit.
+  const windows = alone ? traced.marked.map(inWindow) : [];
+  const lastPage = windows.at(-1) ?? [];
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const longTasks = await page.evaluate(() => window.__longTasks);
   const held = await page.evaluate(
@@ -472,6 +479,9 @@ async function measureAppends(browser, baseUrl, user, list, { stillMs, alone = f
     longestOwnMs: Math.max(0, ...tasks.map((task) => task.ms - task.gcMs)),
     longestPauseMs,
     overLimit: tasks.filter((task) => task.ms > LONG_TASK_MS).length,
+    lastPageMs: Math.max(0, ...lastPage.map((task) => task.ms)),
+    lastPageOwnMs: Math.max(0, ...lastPage.map((task) => task.ms - task.gcMs)),
+    pagesOverLimit: windows.filter((w) => w.some((task) => task.ms > LONG_TASK_MS)).length,
     gcOverLimit: tasks.filter((task) => task.gc && task.ms > LONG_TASK_MS).length,
     longTasks,
     fixedWorkMs: fixedWork.script,
