@@ -457,11 +457,12 @@ async function measureAppends(browser, baseUrl, user, list, { stillMs, alone = f
   // After the trace, so that the rows it makes and drops are not in the pauses of the garbage collector measured.
   const fixedWork = await page.evaluate(timeFixedWork);
   const { longestPauseMs } = traced;
-  // Appending alone, only the tasks between the marks count.
-  const inWindow = ([from, to]) => traced.tasks.filter((task) => task.ts >= from && task.ts < to);
-  const tasks = alone ? traced.marked.flatMap(inWindow) : traced.tasks;
-  // Appending alone, each page's window apart: the twentieth page's, and how many pages had a task over the limit.
-  const windows = alone ? traced.marked.map(inWindow) : [];
+  // Appending alone, only the tasks between the marks count: each page's window apart, for the twentieth
+  // page's figure and the number of pages with a task over the limit.
+  const windows = alone
+    ? traced.marked.map(([from, to]) => traced.tasks.filter((task) => task.ts >= from && task.ts < to))
+    : [];
+  const tasks = alone ? windows.flat() : traced.tasks;
   const lastPage = windows.at(-1) ?? [];
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const longTasks = await page.evaluate(() => window.__longTasks);
