@@ -39,10 +39,12 @@ export interface WindowedRow<T> {
 
 /**
  * A list holds at least 16 rows in the page (so a list of one page, 15 rows
- * at most, is whole), and makes at most three new rows per frame, and no
- * more than 300px of them: still five times what a fast fling moves a frame.
+ * at most, is whole), and makes at most two new rows per frame, and no more
+ * than 300px of them: still three times what a fast fling moves a frame.
+ * A step checks the page's bindings and lays the new rows out: three rows of
+ * a video list took 45 to 60 ms on a phone-speed CPU.
  */
-export const WINDOW_LIMITS: WindowLimits = { minRows: 16, stepRows: 3, stepHeight: 300 };
+export const WINDOW_LIMITS: WindowLimits = { minRows: 16, stepRows: 2, stepHeight: 300 };
 
 /**
  * Keeps only the rows near the view of a long list in the page, so that

@@ -37,8 +37,12 @@ export const VIDEO_ALBUMS_PAGE_SIZE = 15;
 export const VIDEOS_PAGE_SIZE = 10;
 /** Strip titles are cut to this many characters, followed by "...". */
 export const STRIP_TITLE_LENGTH = 35;
-/** The strip's tiles drawn in one task: as many as its view shows, since a page of them comes with the list's. */
-const STRIP_TILES_PER_TASK = 3;
+/**
+ * The strip's tiles drawn in one task: the two whole ones its view shows, the third one showing in part coming a
+ * task later. A page of tiles comes with the list's first rows, and three a task with them made the segment's
+ * first frames long tasks on a phone-speed CPU.
+ */
+const STRIP_TILES_PER_TASK = 2;
 
 /** The segments in the bar's order. */
 export const VIDEOS_SEGMENTS: Readonly<Record<VideosSegment, SegmentInfo>> = {
