@@ -476,18 +476,28 @@ async function measureAppends(browser, baseUrl, user, list, { stillMs, alone = f
     rows: list.rowsAfter(LAST_PAGE),
     held,
     tracedMs,
-    longestMs: Math.max(0, ...tasks.map((task) => task.ms)),
-    longestOwnMs: Math.max(0, ...tasks.map((task) => task.ms - task.gcMs)),
+    longestMs: longest(tasks, (task) => task.ms),
+    longestOwnMs: longest(tasks, ownMs),
     longestPauseMs,
     overLimit: tasks.filter((task) => task.ms > LONG_TASK_MS).length,
-    lastPageMs: Math.max(0, ...lastPage.map((task) => task.ms)),
-    lastPageOwnMs: Math.max(0, ...lastPage.map((task) => task.ms - task.gcMs)),
+    lastPageMs: longest(lastPage, (task) => task.ms),
+    lastPageOwnMs: longest(lastPage, ownMs),
     pagesOverLimit: windows.filter((w) => w.some((task) => task.ms > LONG_TASK_MS)).length,
     gcOverLimit: tasks.filter((task) => task.gc && task.ms > LONG_TASK_MS).length,
     longTasks,
     fixedWorkMs: fixedWork.script,
     fixedDomWorkMs: fixedWork.dom,
   };
+}
+
+/** The largest of `measure` over `tasks`, 0 when there are none. */
+function longest(tasks, measure) {
+  return Math.max(0, ...tasks.map(measure));
+}
+
+/** A task's time less the garbage collector's pauses inside it: the page's own work. */
+function ownMs(task) {
+  return task.ms - task.gcMs;
 }
 
 async function measureOpening(browser, baseUrl, user, screen) {
@@ -668,7 +678,7 @@ async function stopTracing(cdp, baseUrl, pass) {
       return { ts: task.ts, ms: task.dur / 1000, gcMs: collecting / 1000, gc: collecting > task.dur / 2 };
     }),
     marked,
-    longestPauseMs: Math.max(0, ...pauses.map((e) => e.dur / 1000)),
+    longestPauseMs: longest(pauses, (e) => e.dur / 1000),
   };
 }
 
