@@ -22,6 +22,25 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The layers point one way: the composition root (src/app) and the screens (src/pages) use what lies below
+    // them, never the other way round.
+    files: ['src/core/**/*.ts', 'src/providers/**/*.ts', 'src/components/**/*.ts', 'src/pipes/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/*', '!@angular/*'],
+              message: 'src/app is the composition root: nothing below it imports from it.',
+            },
+            { group: ['**/pages/*'], message: 'Screens are not imported from below them.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -1,9 +1,9 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { environment } from './environments/environment';
-import { createConfig } from './app/config';
-import { appConfig } from './app/app.module';
+import { createConfig } from './core/config';
+import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
-import { hideSplashOnFirstScreen } from './app/splash';
+import { hideSplashOnFirstScreen } from './core/splash';
 
 function showStartupError(message: string): void {
   const box = document.createElement('p');

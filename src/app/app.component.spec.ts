@@ -6,7 +6,7 @@ import { TestPlatform, testPlatform } from '../providers/platform/testing/test-p
 import { EventBus } from '../providers/utilities/event-bus';
 import { UtilitiesProvider } from '../providers/utilities/utilities';
 import { MyApp } from './app.component';
-import { nextTask } from './next-task';
+import { nextTask } from '../core/next-task';
 
 async function start(stored: Record<string, string> = {}): Promise<{ app: MyApp; platform: TestPlatform }> {
   const platform = testPlatform({ stored });

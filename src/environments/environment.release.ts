@@ -1,4 +1,4 @@
-import { AppEnvironment, Settings } from '../app/settings';
+import { AppEnvironment, Settings } from '../core/settings';
 // Not committed: copy settings.release.example.json and fill in the real values.
 import settings from './settings.release.json';
 

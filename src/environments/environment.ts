@@ -1,4 +1,4 @@
-import { AppEnvironment } from '../app/settings';
+import { AppEnvironment } from '../core/settings';
 
 /**
  * The demo build: every address points at the development server on the

@@ -11,7 +11,7 @@ import {
   signal,
 } from '@angular/core';
 import type { ListGestureEvent } from '../../providers/utilities/paged-list';
-import { nextTask } from '../../app/next-task';
+import { nextTask } from '../../core/next-task';
 import { scrollElementAround } from '../scrolling-content';
 
 /**

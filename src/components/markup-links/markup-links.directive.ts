@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
-import { webLink } from '../../app/addresses';
+import { webLink } from '../../core/addresses';
 import { SYSTEM_BROWSER } from '../../providers/platform/browser';
 
 /**

@@ -1,5 +1,5 @@
 import { Directive, computed, input, linkedSignal } from '@angular/core';
-import { pictureAddress } from '../../app/addresses';
+import { pictureAddress } from '../../core/addresses';
 
 /** What an item without a usable picture shows. */
 export const PICTURE_PLACEHOLDER = 'assets/imgs/placeholder.svg';

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { nextTask } from '../../app/next-task';
+import { nextTask } from '../../core/next-task';
 import { settle } from '../../providers/platform/testing/fake-ionic';
 import { DEFAULT_SORT, SortOption } from '../sort-prompt/sort-prompt';
 import { SegmentedMediaPage, SortedSegment } from './segmented-media';

@@ -11,7 +11,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { nextTask } from '../../app/next-task';
+import { nextTask } from '../../core/next-task';
 import { scrollElementAround } from '../scrolling-content';
 import {
   RowHeights,

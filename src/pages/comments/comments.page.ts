@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chatbubbles } from 'ionicons/icons';
-import { Config } from '../../app/config';
+import { Config } from '../../core/config';
 import { NoDataComponent } from '../../components/no-data/no-data.component';
 import { PictureDirective } from '../../components/picture/picture.directive';
 import { TimeAgoPipe } from '../../pipes/time-ago/time-ago.pipe';

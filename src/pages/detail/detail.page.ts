@@ -23,7 +23,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbles, chevronForward, cloudDownload, shareSocial, thumbsUp, timeOutline } from 'ionicons/icons';
-import { Config } from '../../app/config';
+import { Config } from '../../core/config';
 import { ActionCountsComponent } from '../../components/action-counts/action-counts.component';
 import { ImageViewerComponent } from '../../components/image-viewer/image-viewer.component';
 import { PictureDirective } from '../../components/picture/picture.directive';
@@ -49,8 +49,8 @@ import { Counts, ModuleType, StepDirection } from '../../providers/web-api/recor
 import { VideoAlbumsAPIProvider } from '../../providers/web-api/video_albums/video-albums';
 import { WallpapersAPIProvider } from '../../providers/web-api/wallpapers/wallpapers';
 import { DetailApis, DetailRecord, Kind, countsOf, kindOf } from './detail-kinds';
-import { stackPath } from '../../app/stack-path';
-import { pauseEmbeddedPlayers, trustedEmbedAddress } from '../../app/addresses';
+import { stackPath } from '../../core/stack-path';
+import { pauseEmbeddedPlayers, trustedEmbedAddress } from '../../core/addresses';
 
 /**
  * The title above the item is cut after this many characters and shown in

@@ -21,7 +21,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { catchError, switchMap, throwError } from 'rxjs';
-import { Config } from '../../app/config';
+import { Config } from '../../core/config';
 import { PictureDirective } from '../../components/picture/picture.directive';
 import { AuthServiceProvider, EditProfileBody } from '../../providers/auth-service/auth-service';
 import { FILE_UPLOAD } from '../../providers/platform/file-upload';

@@ -46,12 +46,12 @@ import {
   videocamOutline,
 } from 'ionicons/icons';
 import { Observable, filter } from 'rxjs';
-import { webLink } from '../../app/addresses';
-import { drawnInSteps } from '../../app/drawn-in-steps';
-import { afterFirstPaint } from '../../app/first-paint';
-import { inTasks } from '../../app/next-task';
-import { navigateWithRecord } from '../../app/navigation-state';
-import { stackPath } from '../../app/stack-path';
+import { webLink } from '../../core/addresses';
+import { drawnInSteps } from '../../core/drawn-in-steps';
+import { afterFirstPaint } from '../../core/first-paint';
+import { inTasks } from '../../core/next-task';
+import { navigateWithRecord } from '../../core/navigation-state';
+import { stackPath } from '../../core/stack-path';
 import { IconDirective } from '../../components/icon/icon.directive';
 import { MarkupLinksDirective } from '../../components/markup-links/markup-links.directive';
 import { PictureDirective } from '../../components/picture/picture.directive';

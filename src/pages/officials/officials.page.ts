@@ -1,6 +1,6 @@
 import { Component, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { stackPath } from '../../app/stack-path';
+import { stackPath } from '../../core/stack-path';
 import { TimerHandle, screenTimers } from '../../providers/utilities/screen-timers';
 import { Id } from '../../providers/web-api/api-client';
 import { Official, OfficialKind, OfficialsAPIProvider } from '../../providers/web-api/officials/officials';

@@ -1,7 +1,7 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
-import { navigateWithRecord } from '../../app/navigation-state';
-import { stackPath } from '../../app/stack-path';
+import { navigateWithRecord } from '../../core/navigation-state';
+import { stackPath } from '../../core/stack-path';
 import {
   SEGMENTED_MEDIA_IMPORTS,
   SegmentInfo,

@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { stackPath } from '../../app/stack-path';
+import { stackPath } from '../../core/stack-path';
 import { Id } from '../../providers/web-api/api-client';
 import { Player, PlayersAPIProvider } from '../../providers/web-api/players/players';
 import { DIRECTORY_PAGE_IMPORTS, DirectoryPage, DirectoryPageTab } from './directory-page';

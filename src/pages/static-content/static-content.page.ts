@@ -7,7 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { recordParameter } from '../../app/navigation-state';
+import { recordParameter } from '../../core/navigation-state';
 import { MarkupLinksDirective } from '../../components/markup-links/markup-links.directive';
 import { NoDataComponent } from '../../components/no-data/no-data.component';
 import { latestAnswer } from '../../providers/utilities/requests';

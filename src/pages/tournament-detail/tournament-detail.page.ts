@@ -20,8 +20,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward, timeOutline } from 'ionicons/icons';
-import { navigateWithRecord, recordParameter } from '../../app/navigation-state';
-import { stackPath } from '../../app/stack-path';
+import { navigateWithRecord, recordParameter } from '../../core/navigation-state';
+import { stackPath } from '../../core/stack-path';
 import {
   COUNTDOWN_TICK_MS,
   COUNTDOWN_WAITING_TEXT,

@@ -1,8 +1,8 @@
 import { Component, Signal, computed, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
-import { drawnInSteps } from '../../app/drawn-in-steps';
-import { navigateWithRecord } from '../../app/navigation-state';
-import { stackPath } from '../../app/stack-path';
+import { drawnInSteps } from '../../core/drawn-in-steps';
+import { navigateWithRecord } from '../../core/navigation-state';
+import { stackPath } from '../../core/stack-path';
 import { PlayMarkComponent } from '../../components/play-mark/play-mark.component';
 import {
   SEGMENTED_MEDIA_IMPORTS,

@@ -2,7 +2,7 @@ import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { Config, createConfig } from '../../app/config';
+import { Config, createConfig } from '../../core/config';
 import { environment } from '../../environments/environment';
 import { ApiClient } from '../web-api/api-client';
 import { ANSWER_STORE, AnswerStorePort } from './answer-store';

@@ -1,7 +1,7 @@
 import { HttpErrorResponse, HttpEvent, HttpInterceptorFn, HttpRequest, HttpResponse } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Observable, catchError, from, mergeMap, tap, throwError } from 'rxjs';
-import { Config } from '../../app/config';
+import { Config } from '../../core/config';
 import { ANSWER_STORE } from './answer-store';
 import { OfflineState } from './offline-state';
 

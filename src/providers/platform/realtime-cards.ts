@@ -3,7 +3,7 @@
 // imports nothing that runs: the SDK's modules are handed in.
 import type * as FirebaseApp from 'firebase/app';
 import type * as FirebaseDatabase from 'firebase/database';
-import type { RealtimeDatabaseSettings } from '../../app/settings';
+import type { RealtimeDatabaseSettings } from '../../core/settings';
 
 /** One scoreboard of the realtime list, every field as the text to show. */
 export interface LiveScoreCard {

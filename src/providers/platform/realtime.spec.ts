@@ -1,4 +1,4 @@
-import type { RealtimeDatabaseSettings } from '../../app/settings';
+import type { RealtimeDatabaseSettings } from '../../core/settings';
 import { LiveScoreCard, RealtimeWorker, WorkerRealtime, emulatorAt, toScoreCard } from './realtime';
 import type { ToRealtimeWorker } from './realtime-cards';
 

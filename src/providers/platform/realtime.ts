@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import type { RealtimeDatabaseSettings } from '../../app/settings';
+import type { RealtimeDatabaseSettings } from '../../core/settings';
 import type { RemoveListener } from './app';
 import {
   LiveScoreCard,

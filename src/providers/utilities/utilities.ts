@@ -3,7 +3,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Config } from '../../app/config';
+import { Config } from '../../core/config';
 import { ANALYTICS } from '../platform/analytics';
 import { APP } from '../platform/app';
 import { LOCAL_STORE } from '../platform/local-store';

@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
-import { Config } from '../../app/config';
+import { Config } from '../../core/config';
 import { UserData } from '../utilities/user-data';
 
 export type { Id } from '../utilities/user-data';

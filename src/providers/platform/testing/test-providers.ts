@@ -11,7 +11,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { OVERLAY_CONTROLLERS } from '../../utilities/utilities';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Config, createConfig } from '../../../app/config';
+import { Config, createConfig } from '../../../core/config';
 import { environment } from '../../../environments/environment';
 import { ADS } from '../ads';
 import { ANALYTICS } from '../analytics';

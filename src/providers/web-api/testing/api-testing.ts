@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { Config, createConfig } from '../../../app/config';
+import { Config, createConfig } from '../../../core/config';
 import { environment } from '../../../environments/environment';
 import { SessionHeaders } from '../api-client';
 

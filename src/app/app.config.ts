@@ -44,9 +44,9 @@ import { FILE_UPLOAD, NativeFileUpload, WebFileUpload } from '../providers/platf
 import { NativePicturePicker, PICTURE_PICKER, WebPicturePicker } from '../providers/platform/picture-picker';
 import { NativeStoreRating, STORE_RATING, WebStoreRating } from '../providers/platform/store-rating';
 import { routes } from './app.routes';
-import { Config } from './config';
-import { AssetsTranslateLoader } from './translate-loader';
-import { nextTask } from './next-task';
+import { Config } from '../core/config';
+import { AssetsTranslateLoader } from '../core/translate-loader';
+import { nextTask } from '../core/next-task';
 
 /**
  * The composition root: the only place that chooses an adapter for each

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { settle } from '../providers/platform/testing/fake-ionic';
-import { testPlatform } from '../providers/platform/testing/test-providers';
+import { settle } from '../platform/testing/fake-ionic';
+import { testPlatform } from '../platform/testing/test-providers';
 import { AppUpdates, NEW_VERSION_TEXT } from './app-updates';
 
 type Button = { text: string; handler?: () => void };

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
 import { filter } from 'rxjs';
-import { OVERLAY_CONTROLLERS } from '../providers/utilities/utilities';
+import { OVERLAY_CONTROLLERS } from './utilities';
 
 export const NEW_VERSION_TEXT = 'A new version is available';
 

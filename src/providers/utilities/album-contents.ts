@@ -1,6 +1,6 @@
-import { isId } from '../../providers/utilities/ids';
-import { ListGestureEvent, PagedRows, endPull } from '../../providers/utilities/paged-list';
-import { Id } from '../../providers/web-api/api-client';
+import { isId } from './ids';
+import { ListGestureEvent, PagedRows, endPull } from './paged-list';
+import { Id } from '../web-api/api-client';
 
 /** An album screen asks for this many items a page. */
 export const ALBUM_PAGE_SIZE = 30;
