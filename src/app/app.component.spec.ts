@@ -17,6 +17,8 @@ async function start(stored: Record<string, string> = {}): Promise<{ app: MyApp;
   return { app, platform };
 }
 
+const SIGNED_IN = { userData: '{"user_id":1,"token":"t-1"}' };
+
 const roots = (platform: TestPlatform) => platform.nav.calls.filter((c) => c.kind === 'root').map((c) => c.target);
 
 describe('MyApp', () => {
@@ -98,7 +100,7 @@ describe('MyApp', () => {
       ['/updates', ['/updates']],
       ['/detail/poster/a%2F..%2Fb', ['/detail', 'poster', 'a/../b']],
     ])('pushes %s over the root as %j', async (path, commands) => {
-      const { app, platform } = await start();
+      const { app, platform } = await start(SIGNED_IN);
       platform.app.isReady.resolve();
       await app.started;
       platform.app.openUrl(path);
@@ -114,15 +116,26 @@ describe('MyApp', () => {
       expect(platform.nav.calls.length).toBe(before);
     });
 
-    it('opens the link the app was started with, after the root, whatever the sign-in state', async () => {
-      const platform = testPlatform();
+    it.each([
+      ['signed in', SIGNED_IN, ['/tabs', ['/detail', 'poster', '5']]],
+      ['signed out, where only the sign-in screen opens', {}, ['/login']],
+    ])('opens the link the app was started with after the root, %s', async (_case, stored, targets) => {
+      const platform = testPlatform({ stored });
       platform.app.startPath = '/detail/poster/5';
       TestBed.configureTestingModule({ providers: platform.providers });
       await TestBed.inject(UtilitiesProvider).load();
       const app = TestBed.runInInjectionContext(() => new MyApp());
       platform.app.isReady.resolve();
       await app.started;
-      expect(platform.nav.targets).toEqual(['/login', ['/detail', 'poster', '5']]);
+      expect(platform.nav.targets).toEqual(targets);
+    });
+
+    it('opens nothing for a link that arrives while signed out', async () => {
+      const { app, platform } = await start();
+      platform.app.isReady.resolve();
+      await app.started;
+      platform.app.openUrl('/detail/video/12');
+      expect(platform.nav.targets).toEqual(['/login']);
     });
   });
 });

@@ -14,6 +14,7 @@ import { PUSH } from '../providers/platform/push';
 import { SCREEN } from '../providers/platform/screen';
 import { EventBus } from '../providers/utilities/event-bus';
 import { UtilitiesProvider } from '../providers/utilities/utilities';
+import { SessionService } from '../providers/session/session';
 import { isSignedIn } from '../providers/utilities/user-data';
 
 type RootPage = 'login' | 'tabs';
@@ -51,6 +52,7 @@ export const OVERLAYS_AHEAD_AFTER_MS = 5000;
 })
 export class MyApp {
   private readonly utilities = inject(UtilitiesProvider);
+  private readonly session = inject(SessionService);
   private readonly events = inject(EventBus);
   private readonly navController = inject(NavController);
   private readonly app = inject(APP);
@@ -80,7 +82,7 @@ export class MyApp {
    * opened in the one after it: three short tasks rather than one long one.
    */
   checkIfLoggedin(): void {
-    const user = this.utilities.getUserData();
+    const user = this.session.user();
     void nextTask().then(() => this.utilities.applyLanguage(user));
     this.setRoot(isSignedIn(user) ? 'tabs' : 'login');
   }
@@ -111,11 +113,15 @@ export class MyApp {
     if (launchPath !== null && matchDeepLink(launchPath) !== null) this.openDeepLink(launchPath);
   }
 
-  /** Pushes the link's screen over whatever is shown; the sign-in state is not consulted. */
+  /** Pushes the link's screen over whatever is shown; signed out, the sign-in screen stays. */
   private openDeepLink(path: string): void {
     const commands = matchDeepLink(path);
     if (commands === null) {
       console.debug("Got a deeplink that didn't match", path);
+      return;
+    }
+    if (!this.session.signedIn()) {
+      console.debug('A deep link while signed out opens nothing', path);
       return;
     }
     console.debug('Deep link matched', commands);

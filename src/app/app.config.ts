@@ -36,6 +36,7 @@ import { FirebaseRealtime, REALTIME, WorkerRealtime, emulatorAt } from '../provi
 import { NO_NETWORK_SCREEN_TOAST, UtilitiesProvider } from '../providers/utilities/utilities';
 import { ANSWER_STORE, IndexedDbAnswerStore, NoAnswerStore } from '../providers/offline/answer-store';
 import { offlineAnswers } from '../providers/offline/offline-answers.interceptor';
+import { sessionInterceptor } from '../providers/session/session.interceptor';
 import { provideServiceWorker } from '@angular/service-worker';
 import { HttpClient } from '@angular/common/http';
 import { AUDIO_RECORDER, NativeAudioRecorder, WavAudioRecorder } from '../providers/platform/audio-recorder';
@@ -120,7 +121,8 @@ export async function appConfig(config: Config): Promise<ApplicationConfig> {
       provideZonelessChangeDetection(),
       { provide: Config, useValue: config },
       ...platformProviders(config),
-      provideHttpClient(withFetch(), withInterceptors([offlineAnswers])),
+      // The session headers go on first, so a kept answer is served only for a request the session could send.
+      provideHttpClient(withFetch(), withInterceptors([sessionInterceptor, offlineAnswers])),
       {
         provide: ANSWER_STORE,
         useFactory: () => (typeof indexedDB === 'undefined' ? new NoAnswerStore() : new IndexedDbAnswerStore()),

@@ -1,19 +1,19 @@
 import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
-import { UtilitiesProvider } from '../providers/utilities/utilities';
-import { isSignedIn } from '../providers/utilities/user-data';
+import { SessionService } from '../providers/session/session';
 import { administratorsOnly } from '../pages/admin/admin.guard';
 import { signedInOnly } from './signed-in.guard';
 
 /** Unknown addresses land on the root screen of the current sign-in state. */
-const rootOfSession = (): string => (isSignedIn(inject(UtilitiesProvider).getUserData()) ? '/tabs' : '/login');
+const rootOfSession = (): string => (inject(SessionService).signedIn() ? '/tabs' : '/login');
 
 /**
  * Screens that open over whatever is shown. They are declared at the root
  * (over the shell, and the deep-link paths) and again inside the home tab's
- * stack, so that what the home screen opens stays in its stack.
+ * stack, so that what the home screen opens stays in its stack. Every one of
+ * them is a screen of a session: signed out, its address leads to sign-in.
  */
-const stackedScreens: Routes = [
+const screens: Routes = [
   {
     path: 'detail/:moduleType/:moduleId',
     loadComponent: () => import('../pages/detail/detail.page').then((m) => m.DetailPage),
@@ -44,22 +44,18 @@ const stackedScreens: Routes = [
   { path: 'updates', loadComponent: () => import('../pages/message/message.page').then((m) => m.MessagePage) },
   {
     path: 'account',
-    canActivate: [signedInOnly],
     loadComponent: () => import('../pages/account/account.page').then((m) => m.AccountPage),
   },
   {
     path: 'edit-profile',
-    canActivate: [signedInOnly],
     loadComponent: () => import('../pages/edit-profile/edit-profile.page').then((m) => m.EditProfilePage),
   },
   {
     path: 'settings',
-    canActivate: [signedInOnly],
     loadComponent: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
   },
   {
     path: 'static/:pageId',
-    canActivate: [signedInOnly],
     loadComponent: () => import('../pages/static-content/static-content.page').then((m) => m.StaticContentPage),
   },
   {
@@ -79,6 +75,10 @@ const stackedScreens: Routes = [
     loadComponent: () => import('../pages/photo-album/photo-album.page').then((m) => m.PhotoAlbumPage),
   },
 ];
+
+const stackedScreens: Routes = screens.map((route) =>
+  route.canActivate ? route : { ...route, canActivate: [signedInOnly] },
+);
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: rootOfSession },

@@ -1,12 +1,12 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
-import { isSignedIn } from '../providers/utilities/user-data';
-import { UtilitiesProvider } from '../providers/utilities/utilities';
+import { SessionService } from '../providers/session/session';
 
 /**
- * Screens of a session open only while a user record is stored. After a
- * log-out, Back can still reach the addresses of the session that ended;
- * they lead to the login screen instead of an empty screen of nobody.
+ * Screens of a session open only while someone is signed in. An address
+ * typed, reloaded or opened from a link while signed out, and the addresses
+ * of an ended session that Back can still reach, lead to the sign-in screen
+ * instead of a screen that would then fail.
  */
 export const signedInOnly: CanActivateFn = () =>
-  isSignedIn(inject(UtilitiesProvider).getUserData()) ? true : inject(Router).parseUrl('/login');
+  inject(SessionService).signedIn() ? true : inject(Router).parseUrl('/login');

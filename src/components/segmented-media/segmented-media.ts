@@ -23,7 +23,6 @@ import { stackPath } from '../../core/stack-path';
 import { LongDatePipe } from '../../pipes/long-date/long-date.pipe';
 import { isId } from '../../providers/utilities/ids';
 import { LocalKey, UtilitiesProvider } from '../../providers/utilities/utilities';
-import { sessionHeaders } from '../../providers/web-api/api-client';
 import { PictureDirective } from '../picture/picture.directive';
 import { SortOption, chooseSort } from '../sort-prompt/sort-prompt';
 import { WindowedRowsDirective } from '../windowed-rows/windowed-rows.directive';
@@ -87,7 +86,6 @@ export abstract class SegmentedMediaPage<S extends string, M extends string> imp
   private readonly alertController = inject(AlertController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly content = viewChild(IonContent);
-  protected readonly usertokenData = sessionHeaders(this.utilities.getUserData());
 
   protected readonly segments: [S, SegmentInfo][];
   /** The segment the bar shows, remembered and reported. */

@@ -126,14 +126,17 @@ describe('AccountPage', () => {
     expect(shownText(element.querySelector('.name'))).toBe('Arjun Fan');
   });
 
-  it('shows the message of a refused read and keeps the record', async () => {
+  it('shows the message of a failed read and keeps the record', async () => {
     await open();
     page.ionViewWillEnter();
     http
       .expectOne(`${API}/auth/profile`)
-      .flush({ data: { message: 'Please sign in again.' } }, { status: 401, statusText: 'Unauthorized' });
+      .flush({ data: { message: 'The profile could not be read.' } }, { status: 500, statusText: 'Error' });
     await settle();
-    expect(platform.alerts.last?.options).toMatchObject({ header: 'Error', subHeader: 'Please sign in again.' });
+    expect(platform.alerts.last?.options).toMatchObject({
+      header: 'Error',
+      subHeader: 'The profile could not be read.',
+    });
     expect(stored()).toEqual(FAN);
   });
 

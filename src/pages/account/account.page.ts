@@ -22,7 +22,7 @@ import { EventBus } from '../../providers/utilities/event-bus';
 import { latestAnswer } from '../../providers/utilities/requests';
 import { UserData, isSignedIn } from '../../providers/utilities/user-data';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { sessionHeaders } from '../../providers/web-api/api-client';
+import { SessionService } from '../../providers/session/session';
 import { PEOPLE_PLACEHOLDER, answeredUser, placeLine, profilePicture } from './profile-picture';
 
 /** The user's picture, name and place, refreshed from the server on every entry; leads to the profile and settings. */
@@ -46,6 +46,7 @@ import { PEOPLE_PLACEHOLDER, answeredUser, placeLine, profilePicture } from './p
 })
 export class AccountPage implements ViewWillEnter {
   private readonly utilities = inject(UtilitiesProvider);
+  private readonly session = inject(SessionService);
   private readonly auth = inject(AuthServiceProvider);
   private readonly events = inject(EventBus);
   private readonly navController = inject(NavController);
@@ -83,12 +84,12 @@ export class AccountPage implements ViewWillEnter {
   refreshProfile(): void {
     const stored = this.utilities.getUserData();
     if (isSignedIn(stored)) this.userData.set(stored);
-    this.profileRead.run(this.auth.getProfile(sessionHeaders(this.userData())), {
+    this.profileRead.run(this.auth.getProfile(), {
       next: (answer) => {
         const user = answeredUser(answer.data, this.userData());
         if (!user) return;
         this.userData.set(user);
-        this.utilities.setLocalObject('userData', user);
+        this.session.keep(user);
       },
       error: (failure: unknown) => this.utilities.showFailure(failure),
     });

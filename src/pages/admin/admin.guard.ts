@@ -1,15 +1,14 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
-import { isSignedIn } from '../../providers/utilities/user-data';
-import { UtilitiesProvider } from '../../providers/utilities/utilities';
+import { SessionService } from '../../providers/session/session';
 
 /**
- * The administrators' screen opens only for a stored record with `is_admin`;
- * anyone else lands on the root of their session. The server refuses their
- * posts in any case.
+ * The administrators' screen opens only for a signed-in record with
+ * `is_admin`; anyone else lands on the root of their session. The server
+ * refuses their posts in any case.
  */
 export const administratorsOnly: CanActivateFn = () => {
-  const user = inject(UtilitiesProvider).getUserData();
-  if (user.is_admin === true) return true;
-  return inject(Router).parseUrl(isSignedIn(user) ? '/tabs' : '/login');
+  const session = inject(SessionService);
+  if (session.user().is_admin === true) return true;
+  return inject(Router).parseUrl(session.signedIn() ? '/tabs' : '/login');
 };

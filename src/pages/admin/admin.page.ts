@@ -23,7 +23,7 @@ import { busyAction } from '../../providers/utilities/requests';
 import { screenTimers } from '../../providers/utilities/screen-timers';
 import { sendUpload, uploadFailureMessage } from '../../providers/utilities/uploads';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { sessionHeaders } from '../../providers/web-api/api-client';
+import { SessionService } from '../../providers/session/session';
 import { AdminAPIProvider, UpdatePost } from '../../providers/web-api/admin/admin';
 
 /** A recording stops by itself after this long, which keeps its file well under the upload limit. */
@@ -73,6 +73,7 @@ function isFilled(text: string | null): text is string {
 })
 export class AdminPage implements OnInit, ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly utilities = inject(UtilitiesProvider);
+  private readonly session = inject(SessionService);
   private readonly adminApi = inject(AdminAPIProvider);
   private readonly loadingController = inject(LoadingController);
   private readonly recorder = inject(AUDIO_RECORDER);
@@ -80,7 +81,6 @@ export class AdminPage implements OnInit, ViewWillEnter, ViewWillLeave, OnDestro
   private readonly app = inject(APP);
   private readonly config = inject(Config);
   private readonly timers = screenTimers();
-  private readonly usertokenData = sessionHeaders(this.utilities.getUserData());
   protected readonly textFields = TEXT_FIELDS;
   protected readonly posting = busyAction();
   protected readonly uploading = busyAction();
@@ -181,7 +181,7 @@ export class AdminPage implements OnInit, ViewWillEnter, ViewWillLeave, OnDestro
       return;
     }
     const post: UpdatePost = { message_title, message, video_link, audio_file, audio_url };
-    this.posting.run(this.adminApi.postAnUpdate(this.usertokenData, post), {
+    this.posting.run(this.adminApi.postAnUpdate(post), {
       next: ({ data }) => {
         if (data !== 'posted') return;
         this.clearValues();
@@ -204,7 +204,7 @@ export class AdminPage implements OnInit, ViewWillEnter, ViewWillLeave, OnDestro
         kind: 'audio_file',
         file: sound,
         fileName: 'audio.wav',
-        headers: this.usertokenData,
+        session: this.session,
       },
       this.timers,
     );

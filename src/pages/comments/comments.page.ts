@@ -20,7 +20,7 @@ import { TimeAgoPipe } from '../../pipes/time-ago/time-ago.pipe';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { busyAction, latestAnswer } from '../../providers/utilities/requests';
 import { screenTimers } from '../../providers/utilities/screen-timers';
-import { Id, isObject, sessionHeaders } from '../../providers/web-api/api-client';
+import { Id, isObject } from '../../providers/web-api/api-client';
 import { AddCommentBody, Comment, CommentsAPIProvider, CommentsBody } from '../../providers/web-api/comments/comments';
 import { ModuleType } from '../../providers/web-api/records';
 import { PEOPLE_PLACEHOLDER, profilePicture } from '../account/profile-picture';
@@ -152,7 +152,6 @@ export class CommentsPage implements OnInit, ViewWillEnter {
   readonly moduleId = input.required<string>();
 
   readonly userData = this.utilities.getUserData();
-  private readonly usertokenData = sessionHeaders(this.userData);
 
   readonly comments = signal<Comment[]>([]);
   readonly commentData = signal<CommentDraft>({ module_type: '', module_id: '', comment: '' });
@@ -190,7 +189,7 @@ export class CommentsPage implements OnInit, ViewWillEnter {
     const item = this.item;
     if (item === null) return;
     this.commentsRead.run(
-      this.commentsApi.getAllComments(this.usertokenData, { module_type: item.module_type, module_id: item.module_id }),
+      this.commentsApi.getAllComments({ module_type: item.module_type, module_id: item.module_id }),
       {
         next: (answer) => {
           const comments = answer.data?.comments;
@@ -213,7 +212,7 @@ export class CommentsPage implements OnInit, ViewWillEnter {
     const body: AddCommentBody = { module_type: item.module_type, module_id: item.module_id, comment };
     if (this.sending.busy()) return;
     this.commentData.set(body);
-    this.sending.run(this.commentsApi.addComment(this.usertokenData, body), {
+    this.sending.run(this.commentsApi.addComment(body), {
       next: () => {
         this.getComments();
         // Text typed while the post was on its way is kept; only the sent text is cleared.
@@ -240,7 +239,7 @@ export class CommentsPage implements OnInit, ViewWillEnter {
   }
 
   deleteComment(commentId: Id): void {
-    this.deleting.run(this.commentsApi.removeComment(this.usertokenData, { comment_id: commentId }), {
+    this.deleting.run(this.commentsApi.removeComment({ comment_id: commentId }), {
       next: () => this.getComments(),
       error: (failure: unknown) => this.utilities.showSendFailure(failure),
     });

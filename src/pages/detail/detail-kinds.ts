@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
 import { gridRows, itemRows } from '../../providers/utilities/paged-list';
-import { Envelope, Id, SessionHeaders, isObject } from '../../providers/web-api/api-client';
+import { Envelope, Id, isObject } from '../../providers/web-api/api-client';
 import { BestMatch, BestMatchesAPIProvider } from '../../providers/web-api/best_match/best-match';
 import { LikeKind } from '../../providers/web-api/global/global';
 import { Interview, InterviewsAPIProvider } from '../../providers/web-api/interviews/interviews';
@@ -50,11 +50,10 @@ export interface Kind<T extends DetailRecord = DetailRecord> {
   layout: BodyLayout;
   /** "Tap to zoom" is shown over photos, posters and wallpapers. */
   zoomHint: boolean;
-  load(apis: DetailApis, headers: SessionHeaders, id: Id, kind: ModuleType): Observable<Envelope<T>>;
+  load(apis: DetailApis, id: Id, kind: ModuleType): Observable<Envelope<T>>;
   /** The stepping request, or null while this item offers no stepping. */
   step?(
     apis: DetailApis,
-    headers: SessionHeaders,
     type: StepDirection,
     id: Id,
     item: T | null,
@@ -96,9 +95,9 @@ function official(pageTitle: string, likeKind: LikeKind, sharePrefix: string): K
     idField: 'id',
     layout: 'person',
     zoomHint: false,
-    load: (apis, headers, id, kind) => apis.officials.getSingleOfficial(headers, kind as OfficialKind, id),
-    step: (apis, headers, type, id, _item, kind) =>
-      apis.officials.getNextPreviousOfficial(headers, { type, last_id: id, official_type: kind as OfficialKind }),
+    load: (apis, id, kind) => apis.officials.getSingleOfficial(kind as OfficialKind, id),
+    step: (apis, type, id, _item, kind) =>
+      apis.officials.getNextPreviousOfficial({ type, last_id: id, official_type: kind as OfficialKind }),
     mainTitle: (item) => text(item.name),
     analyticsName: (item, kind) => `Official: (${kind}) (${text(item.id)}) ${text(item.name)}`,
     sharePath: (id) => `official_detail/${sharePrefix}/${id}`,
@@ -115,7 +114,7 @@ const liveMatch: Kind<LiveMatch> = {
   idField: 'id',
   layout: 'video',
   zoomHint: false,
-  load: (apis, headers, id) => apis.liveMatches.getSingleLiveMatch(headers, id),
+  load: (apis, id) => apis.liveMatches.getSingleLiveMatch(id),
   mainTitle: (item) => text(item.title),
   analyticsName: (item) => `Live Match: (${text(item.id)}) ${text(item.title)}`,
   sharePath: () => 'kabaddi_live',
@@ -128,7 +127,7 @@ const interview: Kind<Interview> = {
   idField: 'interview_id',
   layout: 'video',
   zoomHint: false,
-  load: (apis, headers, id) => apis.interviews.getSingleInterview(headers, id),
+  load: (apis, id) => apis.interviews.getSingleInterview(id),
   mainTitle: (item) => text(item.interview_title),
   analyticsName: (item) => `Interview: (${text(item.interview_id)}) ${text(item.interview_title)}`,
   sharePath: (id) => `interview/${id}`,
@@ -141,7 +140,7 @@ const bestMatch: Kind<BestMatch> = {
   idField: 'id',
   layout: 'video',
   zoomHint: false,
-  load: (apis, headers, id) => apis.bestMatches.getSingleBestMatch(headers, id),
+  load: (apis, id) => apis.bestMatches.getSingleBestMatch(id),
   mainTitle: (item) => text(item.video_name),
   analyticsName: (item) => `Best Match: (${text(item.id)}) ${text(item.video_name)}`,
   sharePath: (id) => `video/best_kabaddi_match/${id}`,
@@ -154,7 +153,7 @@ const video: Kind<Video> = {
   idField: 'id',
   layout: 'video',
   zoomHint: false,
-  load: (apis, headers, id) => apis.videos.getSingleVideo(headers, id),
+  load: (apis, id) => apis.videos.getSingleVideo(id),
   mainTitle: (item) => text(item.video_name) || text(item.album_info?.album_name),
   analyticsName: (item) => `Video: (${text(item.id)}) ${text(item.album_info?.album_name)}`,
   sharePath: (id) => `video/${id}`,
@@ -167,12 +166,12 @@ const photo: Kind<Photo> = {
   idField: 'photo_id',
   layout: 'picture',
   zoomHint: true,
-  load: (apis, headers, id) => apis.photos.getSinglePhoto(headers, id),
+  load: (apis, id) => apis.photos.getSinglePhoto(id),
   // Stepping walks the photo's own album, so it waits for the album to be known.
-  step: (apis, headers, type, id, item) => {
+  step: (apis, type, id, item) => {
     const albumId = item?.album_info?.album_id;
     if (albumId === undefined || albumId === null || albumId === '') return null;
-    return apis.photos.getNextPreviousPhoto(headers, { album_id: albumId, type, last_id: id });
+    return apis.photos.getNextPreviousPhoto({ album_id: albumId, type, last_id: id });
   },
   mainTitle: (item) => text(item.album_info?.album_title),
   analyticsName: (item) => `Photo: (${text(item.photo_id)}) ${text(item.album_info?.album_title)}`,
@@ -188,8 +187,8 @@ const poster: Kind<Poster> = {
   idField: 'poster_id',
   layout: 'picture',
   zoomHint: true,
-  load: (apis, headers, id) => apis.posters.getSinglePoster(headers, id),
-  step: (apis, headers, type, id) => apis.posters.getNextPreviousPoster(headers, { type, last_id: id }),
+  load: (apis, id) => apis.posters.getSinglePoster(id),
+  step: (apis, type, id) => apis.posters.getNextPreviousPoster({ type, last_id: id }),
   mainTitle: (item) => text(item.title),
   analyticsName: (item) => `Poster: (${text(item.poster_id)}) ${text(item.title)}`,
   sharePath: () => 'posters',
@@ -204,8 +203,8 @@ const wallpaper: Kind<Wallpaper> = {
   idField: 'wallpaper_id',
   layout: 'picture',
   zoomHint: true,
-  load: (apis, headers, id) => apis.wallpapers.getSingleWallpaper(headers, id),
-  step: (apis, headers, type, id) => apis.wallpapers.getNextPreviousWallpaper(headers, { type, last_id: id }),
+  load: (apis, id) => apis.wallpapers.getSingleWallpaper(id),
+  step: (apis, type, id) => apis.wallpapers.getNextPreviousWallpaper({ type, last_id: id }),
   mainTitle: (item) => text(item.title),
   analyticsName: (item) => `Wallpaper: (${text(item.wallpaper_id)}) ${text(item.title)}`,
   sharePath: (id) => `wallpapers/wallpaper_for_mobile/${id}`,
@@ -220,12 +219,12 @@ const player: Kind<Player> = {
   idField: 'player_id',
   layout: 'person',
   zoomHint: false,
-  load: (apis, headers, id) => apis.players.getSinglePlayer(headers, id),
+  load: (apis, id) => apis.players.getSinglePlayer(id),
   // Players step within their own type, which only the loaded record names.
-  step: (apis, headers, type, id, item) => {
+  step: (apis, type, id, item) => {
     const typeId = item?.player_type?.player_type_id;
     if (typeId === undefined || typeId === null) return null;
-    return apis.players.getNextPreviousPlayer(headers, { type, last_id: id, player_type_id: typeId });
+    return apis.players.getNextPreviousPlayer({ type, last_id: id, player_type_id: typeId });
   },
   mainTitle: (item) => text(item.name),
   analyticsName: (item) => `Player: (${text(item.player_id)}) ${text(item.name)}`,

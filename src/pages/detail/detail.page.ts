@@ -36,7 +36,7 @@ import { EventBus, Unsubscribe } from '../../providers/utilities/event-bus';
 import { busyAction, latestAnswer } from '../../providers/utilities/requests';
 import { screenTimers } from '../../providers/utilities/screen-timers';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { Envelope, Id, recordWithId, sessionHeaders } from '../../providers/web-api/api-client';
+import { Envelope, Id, recordWithId } from '../../providers/web-api/api-client';
 import { BestMatchesAPIProvider } from '../../providers/web-api/best_match/best-match';
 import { GlobalAPIProvider } from '../../providers/web-api/global/global';
 import { InterviewsAPIProvider } from '../../providers/web-api/interviews/interviews';
@@ -120,7 +120,6 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
     players: inject(PlayersAPIProvider),
     officials: inject(OfficialsAPIProvider),
   };
-  private readonly usertokenData = sessionHeaders(this.utilities.getUserData());
   private readonly subscriptions: Unsubscribe[];
   private readonly timers = screenTimers();
   /** Loads on return and steps both replace the shown item: only the latest request's answer lands. */
@@ -171,9 +170,7 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
   protected readonly canStep = computed(() => {
     const kind = this.kind();
     if (!kind?.step) return false;
-    return (
-      kind.step(this.apis, this.usertokenData, 'next', this.moduleId(), this.detail_data(), this.currentType()) !== null
-    );
+    return kind.step(this.apis, 'next', this.moduleId(), this.detail_data(), this.currentType()) !== null;
   });
 
   constructor() {
@@ -223,7 +220,7 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
     this.commentsLikeModuleType.set(kind.likeKind);
     this.shareUrl.set(this.shareLink(kind, this.detail_data()));
     const id = this.moduleId();
-    this.shownItem.run(kind.load(this.apis, this.usertokenData, id, this.currentType()), {
+    this.shownItem.run(kind.load(this.apis, id, this.currentType()), {
       next: (answer) => this.show(kind, answer),
       error: (failure: unknown) => this.utilities.showFailure(failure),
     });
@@ -253,14 +250,7 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
    */
   stepTo(direction: StepDirection): void {
     const kind = this.kind();
-    const request = kind?.step?.(
-      this.apis,
-      this.usertokenData,
-      direction,
-      this.moduleId(),
-      this.detail_data(),
-      this.currentType(),
-    );
+    const request = kind?.step?.(this.apis, direction, this.moduleId(), this.detail_data(), this.currentType());
     if (!kind || !request) return;
     this.utilities.showLoading('Loading...');
     this.shownItem.run(request, {
@@ -280,7 +270,7 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
     const kind = this.kind();
     if (!kind) return;
     const likedId = this.moduleId();
-    this.liking.run(this.global.like(this.usertokenData, { module_type: kind.likeKind, module_id: likedId }), {
+    this.liking.run(this.global.like({ module_type: kind.likeKind, module_id: likedId }), {
       next: ({ data }) => {
         const item = this.detail_data();
         // An answer for an item the user has stepped away from belongs to that item.

@@ -36,7 +36,7 @@ import { screenTimers } from '../../providers/utilities/screen-timers';
 import { sendUpload, uploadFailureMessage } from '../../providers/utilities/uploads';
 import { UserData } from '../../providers/utilities/user-data';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { sessionHeaders } from '../../providers/web-api/api-client';
+import { SessionService } from '../../providers/session/session';
 import { TextFieldRow } from '../../components/text-field/text-field';
 import { PEOPLE_PLACEHOLDER, answeredUser, profilePicture } from '../account/profile-picture';
 import {
@@ -102,6 +102,7 @@ class UploadFailed {
 })
 export class EditProfilePage implements OnInit, OnDestroy {
   private readonly utilities = inject(UtilitiesProvider);
+  private readonly session = inject(SessionService);
   private readonly auth = inject(AuthServiceProvider);
   private readonly navController = inject(NavController);
   private readonly actionSheetController = inject(ActionSheetController);
@@ -150,7 +151,7 @@ export class EditProfilePage implements OnInit, OnDestroy {
     }
     if (this.saving.busy()) return;
     const loading = this.utilities.showLoading('Please wait...');
-    this.saving.run(this.auth.editProfile(sessionHeaders(this.profile()), this.profileBody()), {
+    this.saving.run(this.auth.editProfile(this.profileBody()), {
       next: (answer) => {
         loading.close();
         const user = answeredUser(answer.data, this.profile());
@@ -202,10 +203,15 @@ export class EditProfilePage implements OnInit, OnDestroy {
     }
     this.showLocalPicture(picked.localUrl);
     const loading = this.utilities.showLoading('Please wait...');
-    const headers = sessionHeaders(this.profile());
     const upload = sendUpload(
       this.fileUpload,
-      { url: this.config.imageUploadUrl, kind: 'user_pic', file: picked.file, fileName: 'image.jpg', headers },
+      {
+        url: this.config.imageUploadUrl,
+        kind: 'user_pic',
+        file: picked.file,
+        fileName: 'image.jpg',
+        session: this.session,
+      },
       this.timers,
     ).pipe(catchError((failure: unknown) => throwError(() => new UploadFailed(failure))));
     this.saving.run(
@@ -213,7 +219,7 @@ export class EditProfilePage implements OnInit, OnDestroy {
         switchMap((file) => {
           this.uploadedPicture.set(file.image_url);
           this.showLocalPicture(null);
-          return this.auth.editProfile(headers, { ...this.profileBody(), user_image: file.save_path });
+          return this.auth.editProfile({ ...this.profileBody(), user_image: file.save_path });
         }),
       ),
       {
@@ -278,7 +284,7 @@ export class EditProfilePage implements OnInit, OnDestroy {
 
   /** The server's record becomes the stored one and the screen's, and its language applies. */
   private takeRecord(user: UserData): void {
-    this.utilities.setLocalObject('userData', user);
+    this.session.keep(user);
     this.profile.set(user);
     this.uploadedPicture.set(null);
     this.utilities.applyLanguage(user);

@@ -66,7 +66,7 @@ import { textOf } from '../../providers/utilities/ids';
 import { LocalKey, UtilitiesProvider } from '../../providers/utilities/utilities';
 import { latestAnswer } from '../../providers/utilities/requests';
 import { screenTimers } from '../../providers/utilities/screen-timers';
-import { Envelope, Id, PagedList, isObject, sessionHeaders } from '../../providers/web-api/api-client';
+import { Envelope, Id, PagedList, isObject } from '../../providers/web-api/api-client';
 import { BestMatch, BestMatchesAPIProvider } from '../../providers/web-api/best_match/best-match';
 import { Banner, GlobalAPIProvider } from '../../providers/web-api/global/global';
 import { Interview, InterviewsAPIProvider } from '../../providers/web-api/interviews/interviews';
@@ -169,7 +169,6 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly interviewsApi = inject(InterviewsAPIProvider);
   private readonly tournamentsApi = inject(TournamentsAPIProvider);
 
-  private readonly usertokenData = sessionHeaders(this.utilities.getUserData());
   private readonly timers = screenTimers();
   private readonly liveMatchCount = latestAnswer();
   private slideTimer: ReturnType<typeof setInterval> | null = null;
@@ -307,34 +306,32 @@ export class HomePage implements OnInit, ViewWillEnter {
 
   /** The feed's requests, in the order they go out. */
   private feedRequests(): (() => void)[] {
-    const token = this.usertokenData;
     const recent = this.recent();
     return [
       () => this.countUnreadMessages(),
       () => this.getBanners(),
-      () => this.fill(this.videoAlbumsApi.getAllVideoAlbums(token, recent), this.video_albums, 'videoAlbums'),
-      () => this.fill(this.photoAlbumsApi.getAllPhotoAlbums(token, recent), this.photo_albums, 'photoAlbums'),
-      () =>
-        this.fill(this.postersApi.getAllPosters(token, { ...recent, layout_type: 'list' }), this.posters, 'posters'),
+      () => this.fill(this.videoAlbumsApi.getAllVideoAlbums(recent), this.video_albums, 'videoAlbums'),
+      () => this.fill(this.photoAlbumsApi.getAllPhotoAlbums(recent), this.photo_albums, 'photoAlbums'),
+      () => this.fill(this.postersApi.getAllPosters({ ...recent, layout_type: 'list' }), this.posters, 'posters'),
       () =>
         this.fill(
-          this.wallpapersApi.getAllWallpapers(token, { ...recent, layout_type: 'list', sort_type: 'latest' }),
+          this.wallpapersApi.getAllWallpapers({ ...recent, layout_type: 'list', sort_type: 'latest' }),
           this.wallpapers,
           'wallpapers',
         ),
       () =>
         this.fill(
-          this.bestMatchesApi.getAllBestMatches(token, { ...recent, sort_type: 'latest' }),
+          this.bestMatchesApi.getAllBestMatches({ ...recent, sort_type: 'latest' }),
           this.best_matches,
           'bestMatches',
         ),
       () =>
         this.fill(
-          this.interviewsApi.getAllInterviews(token, { ...recent, sort_type: 'latest' }),
+          this.interviewsApi.getAllInterviews({ ...recent, sort_type: 'latest' }),
           this.interviews,
           'interviews',
         ),
-      () => this.fill(this.tournamentsApi.getAllUpcomingTournaments(token), this.upcomingTournaments),
+      () => this.fill(this.tournamentsApi.getAllUpcomingTournaments(), this.upcomingTournaments),
     ];
   }
 
@@ -371,7 +368,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   }
 
   countUnreadMessages(): void {
-    this.messages.getUnreadMessages(this.usertokenData).subscribe({
+    this.messages.getUnreadMessages().subscribe({
       next: ({ data }) => {
         if (typeof data === 'number' && Number.isFinite(data)) this.totalUnreadMessages.set(data);
       },
@@ -380,7 +377,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   }
 
   getBanners(): void {
-    this.global.getBanners(this.usertokenData).subscribe({
+    this.global.getBanners().subscribe({
       next: ({ data }) => {
         if (Array.isArray(data)) this.banners.set(data.filter((banner): banner is Banner => isObject(banner)));
       },
@@ -389,23 +386,20 @@ export class HomePage implements OnInit, ViewWillEnter {
   }
 
   countLiveMatches(): void {
-    this.liveMatchCount.run(
-      this.liveMatchesApi.getAllLiveMatches(this.usertokenData, { page: 1, limit: LIVE_MATCHES_LIMIT }),
-      {
-        next: ({ data }) => {
-          const records = data?.records;
-          if (!Array.isArray(records)) return;
-          const matches = records.filter((match): match is LiveMatch => isObject(match)).slice(0, LIVE_MATCHES_LIMIT);
-          this.liveMatches.set(matches);
-          this.totalLiveMatches.set(matches.length);
-          this.settle('liveNow');
-        },
-        error: (failure: unknown) => {
-          this.settle('liveNow');
-          this.utilities.showFailure(failure);
-        },
+    this.liveMatchCount.run(this.liveMatchesApi.getAllLiveMatches({ page: 1, limit: LIVE_MATCHES_LIMIT }), {
+      next: ({ data }) => {
+        const records = data?.records;
+        if (!Array.isArray(records)) return;
+        const matches = records.filter((match): match is LiveMatch => isObject(match)).slice(0, LIVE_MATCHES_LIMIT);
+        this.liveMatches.set(matches);
+        this.totalLiveMatches.set(matches.length);
+        this.settle('liveNow');
       },
-    );
+      error: (failure: unknown) => {
+        this.settle('liveNow');
+        this.utilities.showFailure(failure);
+      },
+    });
   }
 
   /** Follows the realtime scoreboards for as long as the home exists; a failure leaves the section hidden. */

@@ -13,6 +13,7 @@ import { EventBus } from '../../providers/utilities/event-bus';
 import { UserData } from '../../providers/utilities/user-data';
 import { TimerHandle, screenTimers } from '../../providers/utilities/screen-timers';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
+import { SessionService } from '../../providers/session/session';
 import { Envelope } from '../../providers/web-api/api-client';
 import { Country } from '../countries-popover/countries';
 import { SlideStripDirective } from '../../components/slide-strip/slide-strip.directive';
@@ -44,6 +45,7 @@ interface IntroSlide {
 export class LoginPage implements ViewWillEnter, ViewWillLeave {
   private readonly auth = inject(AuthServiceProvider);
   private readonly utilities = inject(UtilitiesProvider);
+  private readonly session = inject(SessionService);
   private readonly events = inject(EventBus);
   private readonly modalController = inject(ModalController);
   private readonly app = inject(APP);
@@ -251,7 +253,7 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   private signIn(answer: Envelope<UserData>): boolean {
     const user = answer.data;
     if (typeof user !== 'object' || user === null || user.user_id === undefined || user.user_id === null) return false;
-    this.utilities.setLocalObject('userData', user);
+    this.session.keep(user);
     this.utilities.setLocalItem('isLoggedIn', true);
     this.utilities.applyLanguage(user);
     this.events.publish('check:LoggedIn');

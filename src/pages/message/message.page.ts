@@ -17,7 +17,6 @@ import { TimeAgoPipe } from '../../pipes/time-ago/time-ago.pipe';
 import { EventBus } from '../../providers/utilities/event-bus';
 import { ListGestureEvent, PLEASE_WAIT_INDICATOR, itemRows, pagedList } from '../../providers/utilities/paged-list';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { sessionHeaders } from '../../providers/web-api/api-client';
 import { Message, MessagesAPIProvider } from '../../providers/web-api/messages/messages';
 import { ListEndComponent } from '../../components/list-end/list-end.component';
 
@@ -56,7 +55,6 @@ export class MessagePage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly config = inject(Config);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly host: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
-  private readonly usertokenData = sessionHeaders(this.utilities.getUserData());
 
   /**
    * The server counts an update read once it has been listed, so every page
@@ -65,7 +63,7 @@ export class MessagePage implements OnInit, ViewWillEnter, ViewWillLeave {
   readonly messages = pagedList<MessageEntry>({
     request: (page) =>
       this.messagesApi
-        .getAllMessages(this.usertokenData, { page, limit: MESSAGES_PAGE_SIZE })
+        .getAllMessages({ page, limit: MESSAGES_PAGE_SIZE })
         .pipe(tap(() => this.events.publish('count:messages'))),
     rows: (records) => itemRows<Message>(records).map((message) => this.entry(message)),
     indicator: PLEASE_WAIT_INDICATOR,

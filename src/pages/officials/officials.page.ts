@@ -67,7 +67,7 @@ export class OfficialsPage extends DirectoryPage<OfficialKind, Official> {
 
   private tab(kind: OfficialKind, label: string): DirectoryPageTab<OfficialKind, Official> {
     const rows = directoryTab<Official>((page, sort_type) =>
-      this.officials.getAllOfficials(this.usertokenData, {
+      this.officials.getAllOfficials({
         page,
         official_type_id: kind,
         sort_type,

@@ -18,7 +18,7 @@ import { WindowedRowsDirective } from '../../components/windowed-rows/windowed-r
 import { isId, textOf } from '../../providers/utilities/ids';
 import { ListGestureEvent, PLEASE_WAIT_INDICATOR, gridRows, pagedList } from '../../providers/utilities/paged-list';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { Id, sessionHeaders } from '../../providers/web-api/api-client';
+import { Id } from '../../providers/web-api/api-client';
 import { Photo, PhotoAlbum, PhotoAlbumsAPIProvider } from '../../providers/web-api/photo_albums/photo-albums';
 import { ListEndComponent } from '../../components/list-end/list-end.component';
 
@@ -53,7 +53,6 @@ export class PhotoAlbumPage implements OnInit, ViewWillEnter {
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
   private readonly photoAlbumsApi = inject(PhotoAlbumsAPIProvider);
-  private readonly usertokenData = sessionHeaders(this.utilities.getUserData());
 
   /** Bound from the route; used only when no record was handed over. */
   readonly albumId = input.required<string>();
@@ -66,7 +65,7 @@ export class PhotoAlbumPage implements OnInit, ViewWillEnter {
   /** Rows as the answer groups them: the screen never regroups photos. */
   readonly photos = pagedList<Photo[]>({
     request: (page) =>
-      this.photoAlbumsApi.getAllPhotosFromPhotoAlbum(this.usertokenData, this.albumKey ?? '', {
+      this.photoAlbumsApi.getAllPhotosFromPhotoAlbum(this.albumKey ?? '', {
         page,
         limit: ALBUM_PAGE_SIZE,
       }),

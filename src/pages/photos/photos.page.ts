@@ -95,13 +95,12 @@ export class PhotosPage extends SegmentedMediaPage<PhotosSegment, GridCell['modu
   private readonly wallpapersApi = inject(WallpapersAPIProvider);
 
   readonly photoAlbums: PagedRows<PhotoAlbum> = pagedList<PhotoAlbum>({
-    request: (page) =>
-      this.photoAlbumsApi.getAllPhotoAlbums(this.usertokenData, { page, limit: PHOTO_ALBUMS_PAGE_SIZE }),
+    request: (page) => this.photoAlbumsApi.getAllPhotoAlbums({ page, limit: PHOTO_ALBUMS_PAGE_SIZE }),
     indicator: PLEASE_WAIT_INDICATOR,
   });
   readonly posters = this.sortableGrid(
     (page, sort_type) =>
-      this.postersApi.getAllPosters(this.usertokenData, {
+      this.postersApi.getAllPosters({
         page,
         sort_type,
         layout_type: 'grid',
@@ -111,7 +110,7 @@ export class PhotosPage extends SegmentedMediaPage<PhotosSegment, GridCell['modu
   );
   readonly wallpapers = this.sortableGrid(
     (page, sort_type) =>
-      this.wallpapersApi.getAllWallpapers(this.usertokenData, {
+      this.wallpapersApi.getAllWallpapers({
         page,
         sort_type,
         layout_type: 'grid',

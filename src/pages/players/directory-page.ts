@@ -19,7 +19,6 @@ import { addIcons } from 'ionicons';
 import { caretDown, search } from 'ionicons/icons';
 import { ListGestureEvent } from '../../providers/utilities/paged-list';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { sessionHeaders } from '../../providers/web-api/api-client';
 import { DirectoryTab } from './directory-tab';
 import { PeopleListComponent, Person } from './people-list.component';
 import { ListEndComponent } from '../../components/list-end/list-end.component';
@@ -63,7 +62,6 @@ export abstract class DirectoryPage<K extends string, T extends Person> implemen
   protected readonly navController = inject(NavController);
   protected readonly router = inject(Router);
   private readonly alertController = inject(AlertController);
-  protected readonly usertokenData = sessionHeaders(this.utilities.getUserData());
 
   protected abstract readonly title: string;
   /** The search button's accessible name. */

@@ -27,7 +27,7 @@ export class PlayersPage extends DirectoryPage<PlayersTabName, Player> {
       label: 'Raiders',
       screenName: 'Raiders Screen',
       rows: directoryTab<Player>((page, sort_type) =>
-        this.players.getAllPlayers(this.usertokenData, {
+        this.players.getAllPlayers({
           page,
           player_type_id: 1,
           sort_type,
@@ -40,7 +40,7 @@ export class PlayersPage extends DirectoryPage<PlayersTabName, Player> {
       label: 'Stoppers',
       screenName: 'Stoppers Screen',
       rows: directoryTab<Player>((page, sort_type) =>
-        this.players.getAllPlayers(this.usertokenData, {
+        this.players.getAllPlayers({
           player_type_id: 2,
           page,
           sort_type,

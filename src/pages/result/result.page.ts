@@ -19,7 +19,7 @@ import { MarkupLinksDirective } from '../../components/markup-links/markup-links
 import { PictureDirective } from '../../components/picture/picture.directive';
 import { latestAnswer } from '../../providers/utilities/requests';
 import { LoadingHandle, UtilitiesProvider } from '../../providers/utilities/utilities';
-import { recordWithId, sessionHeaders } from '../../providers/web-api/api-client';
+import { recordWithId } from '../../providers/web-api/api-client';
 import { Result, ResultsAPIProvider } from '../../providers/web-api/results/results';
 
 type PrizeField = 'winner_team' | 'runnerup_team' | 'best_raider' | 'best_stopper';
@@ -88,7 +88,6 @@ export class ResultPage implements ViewWillEnter {
   private readonly results = inject(ResultsAPIProvider);
   private readonly utilities = inject(UtilitiesProvider);
   private readonly modalController = inject(ModalController);
-  private readonly usertokenData = sessionHeaders(this.utilities.getUserData());
   private readonly resultRead = latestAnswer();
   private loading: LoadingHandle | null = null;
 
@@ -115,7 +114,7 @@ export class ResultPage implements ViewWillEnter {
     this.loading?.close();
     const loading = this.utilities.showLoading('Loading...');
     this.loading = loading;
-    this.resultRead.run(this.results.getSingleResult(this.usertokenData, this.resultId()), {
+    this.resultRead.run(this.results.getSingleResult(this.resultId()), {
       next: (answer) => {
         loading.close();
         const result = recordWithId<Result>(answer, 'result_id');

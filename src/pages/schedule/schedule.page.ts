@@ -31,7 +31,7 @@ import { ListGestureEvent, PLEASE_WAIT_INDICATOR, endPull, pagedList } from '../
 import { latestAnswer } from '../../providers/utilities/requests';
 import { screenTimers } from '../../providers/utilities/screen-timers';
 import { LoadingHandle, UtilitiesProvider } from '../../providers/utilities/utilities';
-import { Id, isObject, sessionHeaders } from '../../providers/web-api/api-client';
+import { Id, isObject } from '../../providers/web-api/api-client';
 import { LiveMatch, LiveMatchesAPIProvider } from '../../providers/web-api/live_matches/live-matches';
 import { ModuleType } from '../../providers/web-api/records';
 import { ResultSummary, ResultsAPIProvider } from '../../providers/web-api/results/results';
@@ -104,22 +104,20 @@ export class SchedulePage implements ViewWillEnter {
   private readonly liveMatchesApi = inject(LiveMatchesAPIProvider);
   private readonly tournamentsApi = inject(TournamentsAPIProvider);
   private readonly resultsApi = inject(ResultsAPIProvider);
-  private readonly usertokenData = sessionHeaders(this.utilities.getUserData());
   private readonly timers = screenTimers();
 
   readonly selectedTab = signal<ScheduleSegment>('live');
 
   readonly liveMatches = pagedList<LiveMatch>({
-    request: (page) => this.liveMatchesApi.getAllLiveMatches(this.usertokenData, { page, limit: SCHEDULE_PAGE_SIZE }),
+    request: (page) => this.liveMatchesApi.getAllLiveMatches({ page, limit: SCHEDULE_PAGE_SIZE }),
     indicator: PLEASE_WAIT_INDICATOR,
   });
   readonly past_matches = pagedList<Tournament>({
-    request: (page) =>
-      this.tournamentsApi.getAllPastTournaments(this.usertokenData, { page, limit: SCHEDULE_PAGE_SIZE }),
+    request: (page) => this.tournamentsApi.getAllPastTournaments({ page, limit: SCHEDULE_PAGE_SIZE }),
     indicator: PLEASE_WAIT_INDICATOR,
   });
   readonly results = pagedList<ResultSummary>({
-    request: (page) => this.resultsApi.getAllResults(this.usertokenData, { page, limit: SCHEDULE_PAGE_SIZE }),
+    request: (page) => this.resultsApi.getAllResults({ page, limit: SCHEDULE_PAGE_SIZE }),
     indicator: PLEASE_WAIT_INDICATOR,
   });
   readonly upcomingMatches = signal<Tournament[]>([]);
@@ -194,7 +192,7 @@ export class SchedulePage implements ViewWillEnter {
     const loading = this.utilities.showLoading(PLEASE_WAIT_INDICATOR.message);
     this.upcomingLoading = loading;
     this.upcomingInFlight = true;
-    this.upcomingRead.run(this.tournamentsApi.getAllUpcomingTournaments(this.usertokenData), {
+    this.upcomingRead.run(this.tournamentsApi.getAllUpcomingTournaments(), {
       next: (answer) => {
         this.upcomingInFlight = false;
         const records: unknown = isObject(answer.data) ? answer.data['records'] : undefined;

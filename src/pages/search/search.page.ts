@@ -30,7 +30,7 @@ import { PictureDirective } from '../../components/picture/picture.directive';
 import { LongDatePipe } from '../../pipes/long-date/long-date.pipe';
 import { latestAnswer } from '../../providers/utilities/requests';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { Id, sessionHeaders } from '../../providers/web-api/api-client';
+import { Id } from '../../providers/web-api/api-client';
 import { PhotoAlbum } from '../../providers/web-api/photo_albums/photo-albums';
 import { ModuleType } from '../../providers/web-api/records';
 import { SearchAPIProvider, SearchTable } from '../../providers/web-api/search/search';
@@ -83,7 +83,6 @@ export class SearchPage implements ViewWillEnter {
   private readonly navController = inject(NavController);
   private readonly alertController = inject(AlertController);
   private readonly router = inject(Router);
-  private readonly usertokenData = sessionHeaders(this.utilities.getUserData());
   /** Each search drops the answer of the one before it: only the last keyword's rows are shown. */
   private readonly searches = latestAnswer();
 
@@ -181,7 +180,7 @@ export class SearchPage implements ViewWillEnter {
       this.searches.cancel();
       return;
     }
-    this.searches.run(this.searchApi.searchRecords(this.usertokenData, { table, keyword }), {
+    this.searches.run(this.searchApi.searchRecords({ table, keyword }), {
       next: (answer) => {
         const records = answer.data?.records;
         this.found.set({ type: table, records: Array.isArray(records) ? records : [] });

@@ -21,7 +21,7 @@ import { EMAIL_COMPOSER } from '../../providers/platform/email-composer';
 import { STORE_RATING } from '../../providers/platform/store-rating';
 import { screenTimers } from '../../providers/utilities/screen-timers';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { isObject, sessionHeaders } from '../../providers/web-api/api-client';
+import { isObject } from '../../providers/web-api/api-client';
 import { GlobalAPIProvider, StaticPage } from '../../providers/web-api/global/global';
 import { pageSlug } from '../static-content/page-slug';
 
@@ -82,7 +82,6 @@ export class SettingsPage implements OnInit, OnDestroy {
   private readonly emailComposer = inject(EMAIL_COMPOSER);
   private readonly storeRating = inject(STORE_RATING);
   private readonly timers = screenTimers();
-  private readonly usertokenData = sessionHeaders(this.utilities.getUserData());
 
   readonly pages = signal<StaticPage[]>([]);
   readonly versionNumber = signal('');
@@ -107,7 +106,7 @@ export class SettingsPage implements OnInit, OnDestroy {
   }
 
   loadPages(): void {
-    this.global.getPages(this.usertokenData).subscribe({
+    this.global.getPages().subscribe({
       next: ({ data }) => {
         if (!Array.isArray(data)) return;
         const pages = data.filter((page): page is StaticPage => isObject(page));

@@ -12,7 +12,7 @@ import { MarkupLinksDirective } from '../../components/markup-links/markup-links
 import { NoDataComponent } from '../../components/no-data/no-data.component';
 import { latestAnswer } from '../../providers/utilities/requests';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { isObject, sessionHeaders } from '../../providers/web-api/api-client';
+import { isObject } from '../../providers/web-api/api-client';
 import { GlobalAPIProvider, StaticPage } from '../../providers/web-api/global/global';
 import { pageSlug } from './page-slug';
 
@@ -58,7 +58,7 @@ export class StaticContentPage implements ViewWillEnter {
       this.page.set(this.handedOver);
       return;
     }
-    this.pageRead.run(this.global.getPages(sessionHeaders(this.utilities.getUserData())), {
+    this.pageRead.run(this.global.getPages(), {
       next: ({ data }) => {
         const pages = Array.isArray(data) ? data.filter((page): page is StaticPage => isObject(page)) : [];
         const found = pages.find((page, index) => pageSlug(page, index) === this.pageId()) ?? null;

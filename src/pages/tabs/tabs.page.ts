@@ -21,7 +21,6 @@ import { SYSTEM_BROWSER } from '../../providers/platform/browser';
 import { EventBus, Unsubscribe } from '../../providers/utilities/event-bus';
 import { screenTimers } from '../../providers/utilities/screen-timers';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { sessionHeaders } from '../../providers/web-api/api-client';
 import { GlobalAPIProvider } from '../../providers/web-api/global/global';
 import { MessagesAPIProvider } from '../../providers/web-api/messages/messages';
 import { OtherPage } from '../other/other.page';
@@ -83,7 +82,6 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly appRef = inject(ApplicationRef);
 
   private readonly userData = this.utilities.getUserData();
-  private readonly usertokenData = sessionHeaders(this.userData);
   /** Event and platform listeners, removed when the shell goes (log-out), so a later shell starts clean. */
   private readonly subscriptions: Unsubscribe[] = [];
   private readonly timers = screenTimers();
@@ -156,7 +154,7 @@ export class TabsPage implements OnInit, OnDestroy {
   }
 
   countUnreadMessages(): void {
-    this.messages.getUnreadMessages(this.usertokenData).subscribe({
+    this.messages.getUnreadMessages().subscribe({
       next: ({ data }) => {
         if (typeof data === 'number') this.totalUnreadMessages.set(data);
       },
@@ -166,7 +164,7 @@ export class TabsPage implements OnInit, OnDestroy {
 
   checkAppVersion(): void {
     if (this.userData.user_id === undefined || this.userData.user_id === null || this.userData.user_id === '') return;
-    this.global.checkAppVersion(this.usertokenData).subscribe({
+    this.global.checkAppVersion().subscribe({
       next: async ({ data }) => {
         if (!data) return;
         await this.app.ready();

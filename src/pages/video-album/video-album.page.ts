@@ -18,7 +18,7 @@ import { PlayMarkComponent } from '../../components/play-mark/play-mark.componen
 import { isId, textOf } from '../../providers/utilities/ids';
 import { ListGestureEvent, PLEASE_WAIT_INDICATOR, pagedList, pairsOf } from '../../providers/utilities/paged-list';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { Id, sessionHeaders } from '../../providers/web-api/api-client';
+import { Id } from '../../providers/web-api/api-client';
 import { Video, VideoAlbum, VideoAlbumsAPIProvider } from '../../providers/web-api/video_albums/video-albums';
 import { ListEndComponent } from '../../components/list-end/list-end.component';
 
@@ -54,7 +54,6 @@ export class VideoAlbumPage implements OnInit {
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
   private readonly videoAlbumsApi = inject(VideoAlbumsAPIProvider);
-  private readonly usertokenData = sessionHeaders(this.utilities.getUserData());
 
   /** Bound from the route; used only when no record was handed over. */
   readonly albumId = input.required<string>();
@@ -66,7 +65,7 @@ export class VideoAlbumPage implements OnInit {
 
   readonly videos = pagedList<Video>({
     request: (page) =>
-      this.videoAlbumsApi.getAllVideosFromVideoAlbum(this.usertokenData, this.albumKey ?? '', {
+      this.videoAlbumsApi.getAllVideosFromVideoAlbum(this.albumKey ?? '', {
         page,
         limit: ALBUM_PAGE_SIZE,
       }),

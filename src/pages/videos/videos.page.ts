@@ -111,21 +111,18 @@ export class VideosPage extends SegmentedMediaPage<VideosSegment, VideoEntry['mo
   protected readonly stripTitleLength = STRIP_TITLE_LENGTH;
 
   readonly videoAlbums: PagedRows<VideoAlbum> = pagedList<VideoAlbum>({
-    request: (page) =>
-      this.videoAlbumsApi.getAllVideoAlbums(this.usertokenData, { page, limit: VIDEO_ALBUMS_PAGE_SIZE }),
+    request: (page) => this.videoAlbumsApi.getAllVideoAlbums({ page, limit: VIDEO_ALBUMS_PAGE_SIZE }),
     indicator: PLEASE_WAIT_INDICATOR,
   });
 
   /** Best matches load without an indicator; interviews show one over their first page. */
   readonly bestMatches = this.sortableVideos(
-    (page, sort_type) =>
-      this.bestMatchesApi.getAllBestMatches(this.usertokenData, { page, sort_type, limit: VIDEOS_PAGE_SIZE }),
+    (page, sort_type) => this.bestMatchesApi.getAllBestMatches({ page, sort_type, limit: VIDEOS_PAGE_SIZE }),
     (records) => itemRows<BestMatch>(records).map(bestMatchEntry),
     false,
   );
   readonly interviews = this.sortableVideos(
-    (page, sort_type) =>
-      this.interviewsApi.getAllInterviews(this.usertokenData, { page, sort_type, limit: VIDEOS_PAGE_SIZE }),
+    (page, sort_type) => this.interviewsApi.getAllInterviews({ page, sort_type, limit: VIDEOS_PAGE_SIZE }),
     (records) => itemRows<Interview>(records).map(interviewEntry),
     true,
   );

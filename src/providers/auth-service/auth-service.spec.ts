@@ -80,14 +80,11 @@ describe('AuthServiceProvider', () => {
         signedIn: false,
       }),
     ],
-    [
-      'getProfile',
-      () => ({ send: () => auth.getProfile(HEADERS), method: 'POST', url: `${API}/auth/profile`, body: {} }),
-    ],
+    ['getProfile', () => ({ send: () => auth.getProfile(), method: 'POST', url: `${API}/auth/profile`, body: {} })],
     [
       'editProfile',
       () => ({
-        send: () => auth.editProfile(HEADERS, { ...profileBody }),
+        send: () => auth.editProfile({ ...profileBody }),
         method: 'POST',
         url: `${API}/auth/edit_profile`,
         body: profileBody,

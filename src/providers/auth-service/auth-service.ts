@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { UserData } from '../utilities/user-data';
-import { ApiClient, Envelope, SessionHeaders } from '../web-api/api-client';
+import { ApiClient, Envelope } from '../web-api/api-client';
 
 export interface SendOtpBody {
   /** The dial code followed directly by the typed digits. */
@@ -54,23 +54,23 @@ export class AuthServiceProvider {
   private readonly api = inject(ApiClient);
 
   sendOTP2Factor(body: SendOtpBody): Observable<Envelope<SendOtpAnswer>> {
-    return this.api.post(null, ['auth', 'send_otp_2factor'], body);
+    return this.api.postSignIn(['auth', 'send_otp_2factor'], body);
   }
 
   /** A refusal carries the text to show as the failure body's `data` itself. */
   verifyOTP2Factor(body: VerifyOtpBody): Observable<Envelope<UserData>> {
-    return this.api.post(null, ['auth', 'verify_otp_2factor'], body);
+    return this.api.postSignIn(['auth', 'verify_otp_2factor'], body);
   }
 
   facebooklogin(body: FacebookLoginBody): Observable<Envelope<UserData>> {
-    return this.api.post(null, ['auth', 'fblogin'], body);
+    return this.api.postSignIn(['auth', 'fblogin'], body);
   }
 
-  getProfile(headers: SessionHeaders): Observable<Envelope<UserData>> {
-    return this.api.post(headers, ['auth', 'profile'], {});
+  getProfile(): Observable<Envelope<UserData>> {
+    return this.api.post(['auth', 'profile'], {});
   }
 
-  editProfile(headers: SessionHeaders, body: EditProfileBody): Observable<Envelope<UserData>> {
-    return this.api.post(headers, ['auth', 'edit_profile'], body);
+  editProfile(body: EditProfileBody): Observable<Envelope<UserData>> {
+    return this.api.post(['auth', 'edit_profile'], body);
   }
 }

@@ -35,7 +35,7 @@ describe('uploads', () => {
       kind: 'audio_file' as const,
       file: new Blob(['RIFF']),
       fileName: 'audio.wav',
-      headers: { userId: '2', userToken: 't-2' },
+      session: { headers: () => ({ userId: '2', userToken: 't-2' }), refused: () => undefined },
     };
 
     beforeEach(() => vi.useFakeTimers());

@@ -42,27 +42,40 @@ function parsed(text: string): Record<string, unknown> | null {
   }
 }
 
+/** The session an upload goes with (the app's SessionService). */
+export interface UploadSession {
+  headers(): SessionHeaders | null;
+  refused(sentToken: string, message: string | null): void;
+}
+
 /**
  * Uploads one file to the upload handler with the session headers, as an
  * Observable that answers the stored file once, or fails with an
  * {@link ApiFailure}: a refusal (with the handler's body), an answer that is
  * not the expected JSON, no answer, or no answer within the time limit.
+ * A refused session (401) ends the session, as for any other request, and
+ * fails without the handler's body, so the screen adds no alert of its own.
  * Unsubscribing gives the upload up.
  */
 export function sendUpload(
   port: FileUploadPort,
-  request: { url: string; kind: UploadKind; file: Blob; fileName: string; headers: SessionHeaders },
+  request: { url: string; kind: UploadKind; file: Blob; fileName: string; session: UploadSession },
   timers: ScreenTimers,
   limitMs: number = UPLOAD_TIME_LIMIT_MS,
 ): Observable<UploadedFile> {
   return new Observable<UploadedFile>((subscriber) => {
+    const headers = request.session.headers();
+    if (headers === null) {
+      subscriber.error({ status: 401 } satisfies ApiFailure);
+      return;
+    }
     const abandon = new AbortController();
     const form: UploadForm = {
       url: request.url,
       file: request.file,
       fileName: request.fileName,
       fields: { module_type: request.kind },
-      headers: { userId: request.headers.userId, userToken: request.headers.userToken },
+      headers: { userId: headers.userId, userToken: headers.userToken },
     };
     const timer = timers.timeout(() => {
       abandon.abort();
@@ -75,6 +88,9 @@ export function sendUpload(
         if (file) {
           subscriber.next(file);
           subscriber.complete();
+        } else if (reply.status === 401) {
+          request.session.refused(headers.userToken, failureMessage({ body: parsed(reply.text) }));
+          subscriber.error({ status: 401 } satisfies ApiFailure);
         } else {
           const body = parsed(reply.text);
           subscriber.error((body ? { status: reply.status, body } : { status: reply.status }) satisfies ApiFailure);

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, Signal, inject, signal } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
@@ -83,27 +83,39 @@ export class UtilitiesProvider {
   private readonly translate = inject(TranslateService);
 
   private readonly memory = new Map<string, string>();
+  private readonly userRecord = signal<UserData>({});
+  /** The alerts on screen, by header and text: the same alert is never shown twice at once. */
+  private readonly openAlerts = new Set<string>();
   private currentLoading: Promise<HTMLIonLoadingElement> | null = null;
 
   /** True from the moment an indicator is shown until it closes by any means. */
   isShowingLoading = false;
+
+  /** The stored user record as a signal; empty when nobody is signed in. Changes with every write of "userData". */
+  readonly storedUser: Signal<UserData> = this.userRecord.asReadonly();
 
   /** Reads every stored key into memory; runs once before the first screen. */
   async load(): Promise<void> {
     const entries = await this.store.loadAll();
     this.memory.clear();
     for (const [key, value] of entries) this.memory.set(key, value);
-    if (!this.secureStorage.available) return;
-    const token = await this.secureStorage.get(TOKEN_KEY).catch(() => null);
-    const user = this.getLocalObject('userData') as UserData;
-    if (token !== null && isSignedIn(user)) this.memory.set('userData', JSON.stringify({ ...user, token }));
+    if (this.secureStorage.available) {
+      const token = await this.secureStorage.get(TOKEN_KEY).catch(() => null);
+      const user = this.getLocalObject('userData') as UserData;
+      if (token !== null && isSignedIn(user)) this.memory.set('userData', JSON.stringify({ ...user, token }));
+    }
+    this.userRecord.set(this.getUserData());
   }
 
   setLocalItem(key: LocalKey, value: string | boolean): void {
     const text = String(value);
     this.memory.set(key, text);
-    if (key === 'userData') this.persistUserData(text);
-    else this.store.set(key, text);
+    if (key === 'userData') {
+      this.persistUserData(text);
+      this.userRecord.set(this.getUserData());
+    } else {
+      this.store.set(key, text);
+    }
   }
 
   /** The stored text; null when the key is absent or holds the empty text. */
@@ -138,6 +150,7 @@ export class UtilitiesProvider {
   /** Erases every stored key, the secure token and the answers kept for a start without network. */
   clearLocalStorage(): void {
     this.memory.clear();
+    this.userRecord.set({});
     this.store.clear();
     void this.secureStorage.clear().catch(() => undefined);
     void this.answers.clear();
@@ -154,13 +167,22 @@ export class UtilitiesProvider {
     this.setLocalItem('currentLanguage', language);
   }
 
+  /** Shows the "Success" or "Error" alert, unless the same alert (header and text) is on screen already. */
   showAlert(kind: string, message: string): void {
+    const header = kind === 'success' ? 'Success' : 'Error';
+    const key = header + '\n' + message;
+    if (this.openAlerts.has(key)) return;
+    this.openAlerts.add(key);
     void this.alerts()
-      .then((alerts) =>
-        alerts.create({ header: kind === 'success' ? 'Success' : 'Error', subHeader: message, buttons: ['OK'] }),
-      )
-      .then((alert) => alert.present())
-      .catch(unshown);
+      .then((alerts) => alerts.create({ header, subHeader: message, buttons: ['OK'] }))
+      .then(async (alert) => {
+        void alert.onDidDismiss().then(() => this.openAlerts.delete(key));
+        await alert.present();
+      })
+      .catch((error: unknown) => {
+        this.openAlerts.delete(key);
+        unshown(error);
+      });
   }
 
   /**

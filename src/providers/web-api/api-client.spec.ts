@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiClient, Envelope, encodeSegment, failureMessage, recordWithId, sessionHeaders } from './api-client';
-import { API, HEADERS, collectFailures, setUpApi } from './testing/api-testing';
+import { API, collectFailures, setUpApi } from './testing/api-testing';
 
 describe('encodeSegment', () => {
   it.each([
@@ -66,7 +66,7 @@ describe('recordWithId', () => {
 
 describe('sessionHeaders', () => {
   it('takes user_id as text and token from the record', () => {
-    expect(sessionHeaders({ user_id: 41, token: 'token-41' })).toEqual(HEADERS);
+    expect(sessionHeaders({ user_id: 41, token: 'token-41' })).toEqual({ userId: '41', userToken: 'token-41' });
   });
 });
 
@@ -82,7 +82,7 @@ describe('ApiClient', () => {
   afterEach(() => http.verify());
 
   it('sends a POST without a body as the empty JSON object', () => {
-    client.post(HEADERS, ['auth', 'profile']).subscribe();
+    client.post(['auth', 'profile']).subscribe();
     const req = http.expectOne(`${API}/auth/profile`);
     expect(req.request.method).toBe('POST');
     expect(req.request.headers.get('Content-Type')).toBe('application/json');
@@ -92,7 +92,7 @@ describe('ApiClient', () => {
 
   it('completes once with the decoded answer', () => {
     const events: string[] = [];
-    client.get(HEADERS, ['global', 'pages']).subscribe({
+    client.get(['global', 'pages']).subscribe({
       next: (answer) => events.push(JSON.stringify(answer)),
       complete: () => events.push('complete'),
     });
@@ -111,13 +111,13 @@ describe('ApiClient', () => {
     ['success with a body that is not JSON', 200, '<html>oops</html>', { status: 200 }],
     ['success with JSON that is not an object', 200, '"posted"', { status: 200, body: 'posted' }],
   ])('reports %s as {status, body}', (_case, status, body, failure) => {
-    const failures = collectFailures(client.post(HEADERS, ['comments', 'add'], { comment: 'hello' }));
+    const failures = collectFailures(client.post(['comments', 'add'], { comment: 'hello' }));
     http.expectOne(`${API}/comments/add`).flush(body, { status, statusText: 'Status' });
     expect(failures).toEqual([failure]);
   });
 
   it('reports a request that got no answer as status 0', () => {
-    const failures = collectFailures(client.post(HEADERS, ['messages']));
+    const failures = collectFailures(client.post(['messages']));
     http.expectOne(`${API}/messages`).error(new ProgressEvent('error'));
     expect(failures).toEqual([{ status: 0 }]);
   });

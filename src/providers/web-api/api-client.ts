@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpContextToken, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
 import { Config } from '../../core/config';
@@ -11,6 +11,12 @@ export interface SessionHeaders {
   userId: string;
   userToken: string;
 }
+
+/**
+ * Marks a request to the content server that goes with the session headers;
+ * the session interceptor adds them. The three sign-in requests go without.
+ */
+export const WITH_SESSION = new HttpContextToken<boolean>(() => false);
 
 /** Builds the session headers from a stored user record. */
 export function sessionHeaders(user: UserData): SessionHeaders {
@@ -72,28 +78,32 @@ export class ApiClient {
   private readonly http = inject(HttpClient);
   private readonly config = inject(Config);
 
-  get<T>(headers: SessionHeaders, path: PathSegments): Observable<Envelope<T>> {
-    return this.send<T>('GET', headers, path, null);
+  get<T>(path: PathSegments): Observable<Envelope<T>> {
+    return this.send<T>('GET', true, path, null);
   }
 
-  /** `headers` is null only for the three sign-in requests. */
-  post<T>(headers: SessionHeaders | null, path: PathSegments, body: object = {}): Observable<Envelope<T>> {
-    return this.send<T>('POST', headers, path, body);
+  /** A request of the signed-in user: the session interceptor adds the session headers. */
+  post<T>(path: PathSegments, body: object = {}): Observable<Envelope<T>> {
+    return this.send<T>('POST', true, path, body);
+  }
+
+  /** One of the three sign-in requests, which go without session headers: there is no session yet. */
+  postSignIn<T>(path: PathSegments, body: object): Observable<Envelope<T>> {
+    return this.send<T>('POST', false, path, body);
   }
 
   private send<T>(
     method: 'GET' | 'POST',
-    headers: SessionHeaders | null,
+    withSession: boolean,
     path: PathSegments,
     body: object | null,
   ): Observable<Envelope<T>> {
     const url = this.config.webApiUrl + '/' + path.map(encodeSegment).join('/');
-    let httpHeaders = new HttpHeaders();
-    if (headers) httpHeaders = httpHeaders.set('userId', headers.userId).set('userToken', headers.userToken);
-    if (body) httpHeaders = httpHeaders.set('Content-Type', 'application/json');
+    const headers = body ? new HttpHeaders({ 'Content-Type': 'application/json' }) : new HttpHeaders();
     return this.http
       .request(method, url, {
-        headers: httpHeaders,
+        headers,
+        context: new HttpContext().set(WITH_SESSION, withSession),
         body: body ? JSON.stringify(body) : null,
         responseType: 'text',
       })

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
@@ -10,6 +10,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { OVERLAY_CONTROLLERS } from '../../utilities/utilities';
+import { sessionInterceptor } from '../../session/session.interceptor';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Config, createConfig } from '../../../core/config';
 import { environment } from '../../../environments/environment';
@@ -158,7 +159,7 @@ export function testPlatform(options: { stored?: Record<string, string>; secure?
     config: createConfig(environment, 'http://test'),
   };
   const providers: (Provider | EnvironmentProviders)[] = [
-    provideHttpClient(),
+    provideHttpClient(withInterceptors([sessionInterceptor])),
     provideHttpClientTesting(),
     provideTranslateService(),
     { provide: Config, useValue: platform.config },

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { API, HEADERS, expectRequest, setUpApi } from '../testing/api-testing';
+import { API, expectRequest, setUpApi } from '../testing/api-testing';
 import { AdminAPIProvider, UpdatePost } from './admin';
 
 describe('AdminAPIProvider', () => {
@@ -31,7 +31,7 @@ describe('AdminAPIProvider', () => {
     ],
   ])('postAnUpdate %s sends all five members', (_case, post) => {
     expectRequest(http, {
-      send: () => admin.postAnUpdate(HEADERS, post),
+      send: () => admin.postAnUpdate(post),
       method: 'POST',
       url: `${API}/admin/post_update`,
       body: post,

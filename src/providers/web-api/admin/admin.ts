@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiClient, Envelope, SessionHeaders } from '../api-client';
+import { ApiClient, Envelope } from '../api-client';
 
 /** All five members are always sent; the empty values mark what the administrator left out. */
 export interface UpdatePost {
@@ -19,7 +19,7 @@ export class AdminAPIProvider {
   private readonly api = inject(ApiClient);
 
   /** `data` is "posted" when the update was published. */
-  postAnUpdate(headers: SessionHeaders, body: UpdatePost): Observable<Envelope<string>> {
-    return this.api.post(headers, ['admin', 'post_update'], body);
+  postAnUpdate(body: UpdatePost): Observable<Envelope<string>> {
+    return this.api.post(['admin', 'post_update'], body);
   }
 }

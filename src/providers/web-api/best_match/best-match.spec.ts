@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { API, ExpectedRequest, HEADERS, expectRequest, setUpApi } from '../testing/api-testing';
+import { API, ExpectedRequest, expectRequest, setUpApi } from '../testing/api-testing';
 import { BestMatchesAPIProvider } from './best-match';
 
 describe('BestMatchesAPIProvider', () => {
@@ -18,7 +18,7 @@ describe('BestMatchesAPIProvider', () => {
     [
       'getAllBestMatches, in the videos screen order',
       () => ({
-        send: () => bestMatches.getAllBestMatches(HEADERS, { page: 2, sort_type: 'viewed', limit: 10 }),
+        send: () => bestMatches.getAllBestMatches({ page: 2, sort_type: 'viewed', limit: 10 }),
         method: 'POST',
         url: `${API}/best_matches`,
         body: { page: 2, sort_type: 'viewed', limit: 10 },
@@ -27,7 +27,7 @@ describe('BestMatchesAPIProvider', () => {
     [
       'getSingleBestMatch',
       () => ({
-        send: () => bestMatches.getSingleBestMatch(HEADERS, 12),
+        send: () => bestMatches.getSingleBestMatch(12),
         method: 'POST',
         url: `${API}/best_matches/match/12`,
         body: {},

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiClient, Envelope, Id, PageBody, PagedList, SessionHeaders } from '../api-client';
+import { ApiClient, Envelope, Id, PageBody, PagedList } from '../api-client';
 import { Counts, Liked, SortType } from '../records';
 
 /** `embed_url` and `user_liked` come with the single match only; list items carry at least `total_likes`. */
@@ -19,11 +19,11 @@ export type BestMatchesBody = PageBody & { sort_type: SortType };
 export class BestMatchesAPIProvider {
   private readonly api = inject(ApiClient);
 
-  getAllBestMatches(headers: SessionHeaders, body: BestMatchesBody): Observable<Envelope<PagedList<BestMatch>>> {
-    return this.api.post(headers, ['best_matches'], body);
+  getAllBestMatches(body: BestMatchesBody): Observable<Envelope<PagedList<BestMatch>>> {
+    return this.api.post(['best_matches'], body);
   }
 
-  getSingleBestMatch(headers: SessionHeaders, matchId: Id): Observable<Envelope<BestMatch>> {
-    return this.api.post(headers, ['best_matches', 'match', matchId], {});
+  getSingleBestMatch(matchId: Id): Observable<Envelope<BestMatch>> {
+    return this.api.post(['best_matches', 'match', matchId], {});
   }
 }

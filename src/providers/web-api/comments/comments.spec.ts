@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { API, ExpectedRequest, HEADERS, expectRequest, setUpApi } from '../testing/api-testing';
+import { API, ExpectedRequest, expectRequest, setUpApi } from '../testing/api-testing';
 import { CommentsAPIProvider } from './comments';
 
 describe('CommentsAPIProvider', () => {
@@ -18,7 +18,7 @@ describe('CommentsAPIProvider', () => {
     [
       'getAllComments on a wallpaper',
       () => ({
-        send: () => comments.getAllComments(HEADERS, { module_type: 'wallpaper', module_id: 4 }),
+        send: () => comments.getAllComments({ module_type: 'wallpaper', module_id: 4 }),
         method: 'POST',
         url: `${API}/comments`,
         body: { module_type: 'wallpaper', module_id: 4 },
@@ -28,7 +28,7 @@ describe('CommentsAPIProvider', () => {
       'addComment on a referee',
       () => ({
         send: () =>
-          comments.addComment(HEADERS, {
+          comments.addComment({
             module_type: 'kabaddi_refrees',
             module_id: '12',
             comment: 'Fair call\ntoday',
@@ -41,7 +41,7 @@ describe('CommentsAPIProvider', () => {
     [
       'removeComment 31, naming only the comment',
       () => ({
-        send: () => comments.removeComment(HEADERS, { comment_id: 31 }),
+        send: () => comments.removeComment({ comment_id: 31 }),
         method: 'POST',
         url: `${API}/comments/remove`,
         body: { comment_id: 31 },

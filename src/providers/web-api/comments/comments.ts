@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiClient, Envelope, Id, SessionHeaders } from '../api-client';
+import { ApiClient, Envelope, Id } from '../api-client';
 import { ModuleType } from '../records';
 
 export interface CommentAuthor {
@@ -45,17 +45,17 @@ export interface CommentList {
 export class CommentsAPIProvider {
   private readonly api = inject(ApiClient);
 
-  getAllComments(headers: SessionHeaders, body: CommentsBody): Observable<Envelope<CommentList>> {
-    return this.api.post(headers, ['comments'], body);
+  getAllComments(body: CommentsBody): Observable<Envelope<CommentList>> {
+    return this.api.post(['comments'], body);
   }
 
   /** Success alone counts; the answer's `data` is not read. */
-  addComment(headers: SessionHeaders, body: AddCommentBody): Observable<Envelope<unknown>> {
-    return this.api.post(headers, ['comments', 'add'], body);
+  addComment(body: AddCommentBody): Observable<Envelope<unknown>> {
+    return this.api.post(['comments', 'add'], body);
   }
 
   /** Success alone counts; a refusal comes back as a failure. */
-  removeComment(headers: SessionHeaders, body: RemoveCommentBody): Observable<Envelope<unknown>> {
-    return this.api.post(headers, ['comments', 'remove'], body);
+  removeComment(body: RemoveCommentBody): Observable<Envelope<unknown>> {
+    return this.api.post(['comments', 'remove'], body);
   }
 }

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { API, ExpectedRequest, HEADERS, expectRequest, setUpApi } from '../testing/api-testing';
+import { API, ExpectedRequest, expectRequest, setUpApi } from '../testing/api-testing';
 import { GlobalAPIProvider } from './global';
 
 describe('GlobalAPIProvider', () => {
@@ -17,16 +17,13 @@ describe('GlobalAPIProvider', () => {
   it.each<[string, () => ExpectedRequest]>([
     [
       'getBanners',
-      () => ({ send: () => global.getBanners(HEADERS), method: 'GET', url: `${API}/global/banners`, body: null }),
+      () => ({ send: () => global.getBanners(), method: 'GET', url: `${API}/global/banners`, body: null }),
     ],
-    [
-      'getPages',
-      () => ({ send: () => global.getPages(HEADERS), method: 'GET', url: `${API}/global/pages`, body: null }),
-    ],
+    ['getPages', () => ({ send: () => global.getPages(), method: 'GET', url: `${API}/global/pages`, body: null })],
     [
       'checkAppVersion',
       () => ({
-        send: () => global.checkAppVersion(HEADERS),
+        send: () => global.checkAppVersion(),
         method: 'GET',
         url: `${API}/global/check_update_version`,
         body: null,
@@ -35,7 +32,7 @@ describe('GlobalAPIProvider', () => {
     [
       'like',
       () => ({
-        send: () => global.like(HEADERS, { module_type: 'Mobilewallpaper', module_id: 31 }),
+        send: () => global.like({ module_type: 'Mobilewallpaper', module_id: 31 }),
         method: 'POST',
         url: `${API}/global/like`,
         body: { module_type: 'Mobilewallpaper', module_id: 31 },

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiClient, Envelope, Id, SessionHeaders } from '../api-client';
+import { ApiClient, Envelope, Id } from '../api-client';
 import { Counts } from '../records';
 
 /** One slide of the home banner. */
@@ -59,20 +59,20 @@ export interface LikeAnswer {
 export class GlobalAPIProvider {
   private readonly api = inject(ApiClient);
 
-  getBanners(headers: SessionHeaders): Observable<Envelope<Banner[]>> {
-    return this.api.get(headers, ['global', 'banners']);
+  getBanners(): Observable<Envelope<Banner[]>> {
+    return this.api.get(['global', 'banners']);
   }
 
-  getPages(headers: SessionHeaders): Observable<Envelope<StaticPage[]>> {
-    return this.api.get(headers, ['global', 'pages']);
+  getPages(): Observable<Envelope<StaticPage[]>> {
+    return this.api.get(['global', 'pages']);
   }
 
-  checkAppVersion(headers: SessionHeaders): Observable<Envelope<AppVersion>> {
-    return this.api.get(headers, ['global', 'check_update_version']);
+  checkAppVersion(): Observable<Envelope<AppVersion>> {
+    return this.api.get(['global', 'check_update_version']);
   }
 
   /** Toggles the user's like: the same body sent twice adds and then removes it. */
-  like(headers: SessionHeaders, body: LikeBody): Observable<Envelope<LikeAnswer>> {
-    return this.api.post(headers, ['global', 'like'], body);
+  like(body: LikeBody): Observable<Envelope<LikeAnswer>> {
+    return this.api.post(['global', 'like'], body);
   }
 }

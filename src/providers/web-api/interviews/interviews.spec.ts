@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { API, ExpectedRequest, HEADERS, expectRequest, setUpApi } from '../testing/api-testing';
+import { API, ExpectedRequest, expectRequest, setUpApi } from '../testing/api-testing';
 import { InterviewsAPIProvider } from './interviews';
 
 describe('InterviewsAPIProvider', () => {
@@ -18,7 +18,7 @@ describe('InterviewsAPIProvider', () => {
     [
       'getAllInterviews, in the home feed order',
       () => ({
-        send: () => interviews.getAllInterviews(HEADERS, { page: 1, limit: 10, sort_type: 'latest' }),
+        send: () => interviews.getAllInterviews({ page: 1, limit: 10, sort_type: 'latest' }),
         method: 'POST',
         url: `${API}/interviews`,
         body: { page: 1, limit: 10, sort_type: 'latest' },
@@ -27,7 +27,7 @@ describe('InterviewsAPIProvider', () => {
     [
       'getSingleInterview',
       () => ({
-        send: () => interviews.getSingleInterview(HEADERS, 'i-4'),
+        send: () => interviews.getSingleInterview('i-4'),
         method: 'POST',
         url: `${API}/interviews/interview/i-4`,
         body: {},

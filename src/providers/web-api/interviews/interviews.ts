@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiClient, Envelope, Id, PageBody, PagedList, SessionHeaders } from '../api-client';
+import { ApiClient, Envelope, Id, PageBody, PagedList } from '../api-client';
 import { Counts, Liked, SortType } from '../records';
 
 /** `embed_url` and `user_liked` come with the single interview only; list items carry at least `total_likes`. */
@@ -19,11 +19,11 @@ export type InterviewsBody = PageBody & { sort_type: SortType };
 export class InterviewsAPIProvider {
   private readonly api = inject(ApiClient);
 
-  getAllInterviews(headers: SessionHeaders, body: InterviewsBody): Observable<Envelope<PagedList<Interview>>> {
-    return this.api.post(headers, ['interviews'], body);
+  getAllInterviews(body: InterviewsBody): Observable<Envelope<PagedList<Interview>>> {
+    return this.api.post(['interviews'], body);
   }
 
-  getSingleInterview(headers: SessionHeaders, interviewId: Id): Observable<Envelope<Interview>> {
-    return this.api.post(headers, ['interviews', 'interview', interviewId], {});
+  getSingleInterview(interviewId: Id): Observable<Envelope<Interview>> {
+    return this.api.post(['interviews', 'interview', interviewId], {});
   }
 }

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { API, ExpectedRequest, HEADERS, expectRequest, setUpApi } from '../testing/api-testing';
+import { API, ExpectedRequest, expectRequest, setUpApi } from '../testing/api-testing';
 import { LiveMatchesAPIProvider } from './live-matches';
 
 describe('LiveMatchesAPIProvider', () => {
@@ -18,7 +18,7 @@ describe('LiveMatchesAPIProvider', () => {
     [
       'getAllLiveMatches',
       () => ({
-        send: () => liveMatches.getAllLiveMatches(HEADERS, { page: 1, limit: 50 }),
+        send: () => liveMatches.getAllLiveMatches({ page: 1, limit: 50 }),
         method: 'POST',
         url: `${API}/live_matches`,
         body: { page: 1, limit: 50 },
@@ -27,7 +27,7 @@ describe('LiveMatchesAPIProvider', () => {
     [
       'getSingleLiveMatch',
       () => ({
-        send: () => liveMatches.getSingleLiveMatch(HEADERS, 3),
+        send: () => liveMatches.getSingleLiveMatch(3),
         method: 'POST',
         url: `${API}/live_matches/match/3`,
         body: {},

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiClient, Envelope, Id, PageBody, PagedList, SessionHeaders } from '../api-client';
+import { ApiClient, Envelope, Id, PageBody, PagedList } from '../api-client';
 import { Counts, Liked } from '../records';
 
 /**
@@ -23,11 +23,11 @@ export interface LiveMatch extends Liked {
 export class LiveMatchesAPIProvider {
   private readonly api = inject(ApiClient);
 
-  getAllLiveMatches(headers: SessionHeaders, body: PageBody): Observable<Envelope<PagedList<LiveMatch>>> {
-    return this.api.post(headers, ['live_matches'], body);
+  getAllLiveMatches(body: PageBody): Observable<Envelope<PagedList<LiveMatch>>> {
+    return this.api.post(['live_matches'], body);
   }
 
-  getSingleLiveMatch(headers: SessionHeaders, matchId: Id): Observable<Envelope<LiveMatch>> {
-    return this.api.post(headers, ['live_matches', 'match', matchId], {});
+  getSingleLiveMatch(matchId: Id): Observable<Envelope<LiveMatch>> {
+    return this.api.post(['live_matches', 'match', matchId], {});
   }
 }

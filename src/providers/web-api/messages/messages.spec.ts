@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { API, ExpectedRequest, HEADERS, expectRequest, setUpApi } from '../testing/api-testing';
+import { API, ExpectedRequest, expectRequest, setUpApi } from '../testing/api-testing';
 import { MessagesAPIProvider } from './messages';
 
 describe('MessagesAPIProvider', () => {
@@ -18,7 +18,7 @@ describe('MessagesAPIProvider', () => {
     [
       'getAllMessages',
       () => ({
-        send: () => messages.getAllMessages(HEADERS, { page: 2, limit: 15 }),
+        send: () => messages.getAllMessages({ page: 2, limit: 15 }),
         method: 'POST',
         url: `${API}/messages`,
         body: { page: 2, limit: 15 },
@@ -27,7 +27,7 @@ describe('MessagesAPIProvider', () => {
     [
       'getUnreadMessages',
       () => ({
-        send: () => messages.getUnreadMessages(HEADERS),
+        send: () => messages.getUnreadMessages(),
         method: 'POST',
         url: `${API}/messages/count_unread_messages`,
         body: {},

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiClient, Envelope, PageBody, PagedList, SessionHeaders } from '../api-client';
+import { ApiClient, Envelope, PageBody, PagedList } from '../api-client';
 
 /** An update that the administrators published. */
 export interface Message {
@@ -18,12 +18,12 @@ export interface Message {
 export class MessagesAPIProvider {
   private readonly api = inject(ApiClient);
 
-  getAllMessages(headers: SessionHeaders, body: PageBody): Observable<Envelope<PagedList<Message>>> {
-    return this.api.post(headers, ['messages'], body);
+  getAllMessages(body: PageBody): Observable<Envelope<PagedList<Message>>> {
+    return this.api.post(['messages'], body);
   }
 
   /** `data` is the number of updates the user has not read. */
-  getUnreadMessages(headers: SessionHeaders): Observable<Envelope<number>> {
-    return this.api.post(headers, ['messages', 'count_unread_messages'], {});
+  getUnreadMessages(): Observable<Envelope<number>> {
+    return this.api.post(['messages', 'count_unread_messages'], {});
   }
 }

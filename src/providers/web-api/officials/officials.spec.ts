@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { API, ExpectedRequest, HEADERS, expectRequest, setUpApi } from '../testing/api-testing';
+import { API, ExpectedRequest, expectRequest, setUpApi } from '../testing/api-testing';
 import { OfficialsAPIProvider } from './officials';
 
 describe('OfficialsAPIProvider', () => {
@@ -19,7 +19,7 @@ describe('OfficialsAPIProvider', () => {
       'getAllOfficials for the referees',
       () => ({
         send: () =>
-          officials.getAllOfficials(HEADERS, {
+          officials.getAllOfficials({
             page: 1,
             official_type_id: 'kabaddi_refrees',
             sort_type: 'liked',
@@ -33,7 +33,7 @@ describe('OfficialsAPIProvider', () => {
     [
       'getSingleOfficial for referee 12',
       () => ({
-        send: () => officials.getSingleOfficial(HEADERS, 'kabaddi_refrees', 12),
+        send: () => officials.getSingleOfficial('kabaddi_refrees', 12),
         method: 'POST',
         url: `${API}/officials/official/kabaddi_refrees/12`,
         body: {},
@@ -43,7 +43,7 @@ describe('OfficialsAPIProvider', () => {
       'getNextPreviousOfficial',
       () => ({
         send: () =>
-          officials.getNextPreviousOfficial(HEADERS, {
+          officials.getNextPreviousOfficial({
             type: 'previous',
             last_id: 12,
             official_type: 'kabaddi_coaches',
@@ -62,7 +62,7 @@ describe('OfficialsAPIProvider', () => {
     ['1/2', `${API}/officials/official/kabaddi_coaches/1%2F2`],
     ['3?kind=admin', `${API}/officials/official/kabaddi_coaches/3%3Fkind%3Dadmin`],
   ])('keeps the id %p the last segment of the single-official address', (id, url) => {
-    officials.getSingleOfficial(HEADERS, 'kabaddi_coaches', id).subscribe();
+    officials.getSingleOfficial('kabaddi_coaches', id).subscribe();
     const req = http.expectOne({ method: 'POST', url });
     expect(new URL(req.request.url).pathname.split('/')).toHaveLength(6);
     req.flush({ data: {} });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiClient, Envelope, Id, PageBody, PagedList, SessionHeaders } from '../api-client';
+import { ApiClient, Envelope, Id, PageBody, PagedList } from '../api-client';
 import { BestMatch } from '../best_match/best-match';
 import { Interview } from '../interviews/interviews';
 import { Counts, Liked, SortType, SteppingBody } from '../records';
@@ -41,15 +41,15 @@ export type OfficialSteppingBody = SteppingBody & { official_type: OfficialKind 
 export class OfficialsAPIProvider {
   private readonly api = inject(ApiClient);
 
-  getAllOfficials(headers: SessionHeaders, body: OfficialsBody): Observable<Envelope<PagedList<Official>>> {
-    return this.api.post(headers, ['officials'], body);
+  getAllOfficials(body: OfficialsBody): Observable<Envelope<PagedList<Official>>> {
+    return this.api.post(['officials'], body);
   }
 
-  getSingleOfficial(headers: SessionHeaders, kind: OfficialKind, officialId: Id): Observable<Envelope<Official>> {
-    return this.api.post(headers, ['officials', 'official', kind, officialId], {});
+  getSingleOfficial(kind: OfficialKind, officialId: Id): Observable<Envelope<Official>> {
+    return this.api.post(['officials', 'official', kind, officialId], {});
   }
 
-  getNextPreviousOfficial(headers: SessionHeaders, body: OfficialSteppingBody): Observable<Envelope<Official>> {
-    return this.api.post(headers, ['officials', 'next_previous'], body);
+  getNextPreviousOfficial(body: OfficialSteppingBody): Observable<Envelope<Official>> {
+    return this.api.post(['officials', 'next_previous'], body);
   }
 }

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { API, ExpectedRequest, HEADERS, expectRequest, setUpApi } from '../testing/api-testing';
+import { API, ExpectedRequest, expectRequest, setUpApi } from '../testing/api-testing';
 import { PhotoAlbumsAPIProvider } from './photo-albums';
 
 describe('PhotoAlbumsAPIProvider', () => {
@@ -18,7 +18,7 @@ describe('PhotoAlbumsAPIProvider', () => {
     [
       'getAllPhotoAlbums',
       () => ({
-        send: () => photos.getAllPhotoAlbums(HEADERS, { page: 1, limit: 15 }),
+        send: () => photos.getAllPhotoAlbums({ page: 1, limit: 15 }),
         method: 'POST',
         url: `${API}/photos/albums`,
         body: { page: 1, limit: 15 },
@@ -27,7 +27,7 @@ describe('PhotoAlbumsAPIProvider', () => {
     [
       'getAllPhotosFromPhotoAlbum',
       () => ({
-        send: () => photos.getAllPhotosFromPhotoAlbum(HEADERS, 5, { page: 3, limit: 30 }),
+        send: () => photos.getAllPhotosFromPhotoAlbum(5, { page: 3, limit: 30 }),
         method: 'POST',
         url: `${API}/photos/albums/5`,
         body: { page: 3, limit: 30 },
@@ -36,7 +36,7 @@ describe('PhotoAlbumsAPIProvider', () => {
     [
       'getSinglePhoto',
       () => ({
-        send: () => photos.getSinglePhoto(HEADERS, 'p?1'),
+        send: () => photos.getSinglePhoto('p?1'),
         method: 'POST',
         url: `${API}/photos/photo/p%3F1`,
         body: {},
@@ -45,7 +45,7 @@ describe('PhotoAlbumsAPIProvider', () => {
     [
       'getNextPreviousPhoto',
       () => ({
-        send: () => photos.getNextPreviousPhoto(HEADERS, { album_id: 5, type: 'previous', last_id: 17 }),
+        send: () => photos.getNextPreviousPhoto({ album_id: 5, type: 'previous', last_id: 17 }),
         method: 'POST',
         url: `${API}/photos/next_previous`,
         body: { album_id: 5, type: 'previous', last_id: 17 },

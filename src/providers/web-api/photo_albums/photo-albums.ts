@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiClient, Envelope, Id, PageBody, PagedList, SessionHeaders } from '../api-client';
+import { ApiClient, Envelope, Id, PageBody, PagedList } from '../api-client';
 import { Counts, Liked, SteppingBody } from '../records';
 
 export interface PhotoAlbum {
@@ -33,24 +33,20 @@ export type PhotoSteppingBody = { album_id: Id } & SteppingBody;
 export class PhotoAlbumsAPIProvider {
   private readonly api = inject(ApiClient);
 
-  getAllPhotoAlbums(headers: SessionHeaders, body: PageBody): Observable<Envelope<PagedList<PhotoAlbum>>> {
-    return this.api.post(headers, ['photos', 'albums'], body);
+  getAllPhotoAlbums(body: PageBody): Observable<Envelope<PagedList<PhotoAlbum>>> {
+    return this.api.post(['photos', 'albums'], body);
   }
 
   /** An album's photos always come as rows of up to two. */
-  getAllPhotosFromPhotoAlbum(
-    headers: SessionHeaders,
-    albumId: Id,
-    body: PageBody,
-  ): Observable<Envelope<PagedList<Photo[]>>> {
-    return this.api.post(headers, ['photos', 'albums', albumId], body);
+  getAllPhotosFromPhotoAlbum(albumId: Id, body: PageBody): Observable<Envelope<PagedList<Photo[]>>> {
+    return this.api.post(['photos', 'albums', albumId], body);
   }
 
-  getSinglePhoto(headers: SessionHeaders, photoId: Id): Observable<Envelope<Photo>> {
-    return this.api.post(headers, ['photos', 'photo', photoId], {});
+  getSinglePhoto(photoId: Id): Observable<Envelope<Photo>> {
+    return this.api.post(['photos', 'photo', photoId], {});
   }
 
-  getNextPreviousPhoto(headers: SessionHeaders, body: PhotoSteppingBody): Observable<Envelope<Photo>> {
-    return this.api.post(headers, ['photos', 'next_previous'], body);
+  getNextPreviousPhoto(body: PhotoSteppingBody): Observable<Envelope<Photo>> {
+    return this.api.post(['photos', 'next_previous'], body);
   }
 }

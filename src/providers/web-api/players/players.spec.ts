@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { API, ExpectedRequest, HEADERS, expectRequest, setUpApi } from '../testing/api-testing';
+import { API, ExpectedRequest, expectRequest, setUpApi } from '../testing/api-testing';
 import { PlayersAPIProvider } from './players';
 
 describe('PlayersAPIProvider', () => {
@@ -18,7 +18,7 @@ describe('PlayersAPIProvider', () => {
     [
       'getAllPlayers for the raiders',
       () => ({
-        send: () => players.getAllPlayers(HEADERS, { page: 1, player_type_id: 1, sort_type: 'latest', limit: 10 }),
+        send: () => players.getAllPlayers({ page: 1, player_type_id: 1, sort_type: 'latest', limit: 10 }),
         method: 'POST',
         url: `${API}/players`,
         body: { page: 1, player_type_id: 1, sort_type: 'latest', limit: 10 },
@@ -27,7 +27,7 @@ describe('PlayersAPIProvider', () => {
     [
       'getAllPlayers for the stoppers',
       () => ({
-        send: () => players.getAllPlayers(HEADERS, { player_type_id: 2, page: 3, sort_type: 'viewed', limit: 10 }),
+        send: () => players.getAllPlayers({ player_type_id: 2, page: 3, sort_type: 'viewed', limit: 10 }),
         method: 'POST',
         url: `${API}/players`,
         body: { player_type_id: 2, page: 3, sort_type: 'viewed', limit: 10 },
@@ -36,7 +36,7 @@ describe('PlayersAPIProvider', () => {
     [
       'getSinglePlayer, with no member naming the type',
       () => ({
-        send: () => players.getSinglePlayer(HEADERS, 7),
+        send: () => players.getSinglePlayer(7),
         method: 'POST',
         url: `${API}/players/player/7`,
         body: {},
@@ -45,7 +45,7 @@ describe('PlayersAPIProvider', () => {
     [
       'getNextPreviousPlayer',
       () => ({
-        send: () => players.getNextPreviousPlayer(HEADERS, { type: 'next', last_id: 7, player_type_id: 2 }),
+        send: () => players.getNextPreviousPlayer({ type: 'next', last_id: 7, player_type_id: 2 }),
         method: 'POST',
         url: `${API}/players/next_previous`,
         body: { type: 'next', last_id: 7, player_type_id: 2 },

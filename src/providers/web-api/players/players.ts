@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiClient, Envelope, Id, PageBody, PagedList, SessionHeaders } from '../api-client';
+import { ApiClient, Envelope, Id, PageBody, PagedList } from '../api-client';
 import { BestMatch } from '../best_match/best-match';
 import { Interview } from '../interviews/interviews';
 import { Counts, Liked, SortType, SteppingBody } from '../records';
@@ -43,15 +43,15 @@ export type PlayerSteppingBody = SteppingBody & { player_type_id: PlayerType };
 export class PlayersAPIProvider {
   private readonly api = inject(ApiClient);
 
-  getAllPlayers(headers: SessionHeaders, body: PlayersBody): Observable<Envelope<PagedList<Player>>> {
-    return this.api.post(headers, ['players'], body);
+  getAllPlayers(body: PlayersBody): Observable<Envelope<PagedList<Player>>> {
+    return this.api.post(['players'], body);
   }
 
-  getSinglePlayer(headers: SessionHeaders, playerId: Id): Observable<Envelope<Player>> {
-    return this.api.post(headers, ['players', 'player', playerId], {});
+  getSinglePlayer(playerId: Id): Observable<Envelope<Player>> {
+    return this.api.post(['players', 'player', playerId], {});
   }
 
-  getNextPreviousPlayer(headers: SessionHeaders, body: PlayerSteppingBody): Observable<Envelope<Player>> {
-    return this.api.post(headers, ['players', 'next_previous'], body);
+  getNextPreviousPlayer(body: PlayerSteppingBody): Observable<Envelope<Player>> {
+    return this.api.post(['players', 'next_previous'], body);
   }
 }

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { API, ExpectedRequest, HEADERS, collectFailures, expectRequest, setUpApi } from '../testing/api-testing';
+import { API, ExpectedRequest, collectFailures, expectRequest, setUpApi } from '../testing/api-testing';
 import { PostersAPIProvider } from './posters';
 
 describe('PostersAPIProvider', () => {
@@ -18,7 +18,7 @@ describe('PostersAPIProvider', () => {
     [
       'getAllPosters as the home feed asks, without an order',
       () => ({
-        send: () => posters.getAllPosters(HEADERS, { page: 1, limit: 10, layout_type: 'list' }),
+        send: () => posters.getAllPosters({ page: 1, limit: 10, layout_type: 'list' }),
         method: 'POST',
         url: `${API}/posters`,
         body: { page: 1, limit: 10, layout_type: 'list' },
@@ -27,7 +27,7 @@ describe('PostersAPIProvider', () => {
     [
       'getAllPosters as the photos screen asks',
       () => ({
-        send: () => posters.getAllPosters(HEADERS, { page: 2, sort_type: 'liked', layout_type: 'grid', limit: 30 }),
+        send: () => posters.getAllPosters({ page: 2, sort_type: 'liked', layout_type: 'grid', limit: 30 }),
         method: 'POST',
         url: `${API}/posters`,
         body: { page: 2, sort_type: 'liked', layout_type: 'grid', limit: 30 },
@@ -36,7 +36,7 @@ describe('PostersAPIProvider', () => {
     [
       'getSinglePoster',
       () => ({
-        send: () => posters.getSinglePoster(HEADERS, 9),
+        send: () => posters.getSinglePoster(9),
         method: 'POST',
         url: `${API}/posters/poster/9`,
         body: {},
@@ -45,7 +45,7 @@ describe('PostersAPIProvider', () => {
     [
       'getNextPreviousPoster',
       () => ({
-        send: () => posters.getNextPreviousPoster(HEADERS, { type: 'next', last_id: 9 }),
+        send: () => posters.getNextPreviousPoster({ type: 'next', last_id: 9 }),
         method: 'POST',
         url: `${API}/posters/next_previous`,
         body: { type: 'next', last_id: 9 },
@@ -59,7 +59,7 @@ describe('PostersAPIProvider', () => {
     ['../x', `${API}/posters/poster/..%2Fx`],
     ['9#top', `${API}/posters/poster/9%23top`],
   ])('keeps the deep-link id %p one segment of the single-poster address', (id, url) => {
-    posters.getSinglePoster(HEADERS, id).subscribe();
+    posters.getSinglePoster(id).subscribe();
     const req = http.expectOne({ method: 'POST', url });
     expect(new URL(req.request.url).pathname.split('/')).toHaveLength(5);
     req.flush({ data: {} });
@@ -74,7 +74,7 @@ describe('PostersAPIProvider', () => {
     ],
     ['success with a body that is not JSON', 200, 'Fatal error', { status: 200 }],
   ])('hands %s to the error callback', (_case, status, body, failure) => {
-    const failures = collectFailures(posters.getSinglePoster(HEADERS, 9));
+    const failures = collectFailures(posters.getSinglePoster(9));
     http.expectOne(`${API}/posters/poster/9`).flush(body, { status, statusText: 'Status' });
     expect(failures).toEqual([failure]);
   });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiClient, Envelope, Id, PageBody, PagedList, SessionHeaders } from '../api-client';
+import { ApiClient, Envelope, Id, PageBody, PagedList } from '../api-client';
 import { Counts, LaidOut, LayoutType, Liked, SortType, SteppingBody } from '../records';
 
 /** `poster` and `user_liked` come with the single poster only; list items carry `total_views` and `total_likes`. */
@@ -23,18 +23,15 @@ export class PostersAPIProvider {
   private readonly api = inject(ApiClient);
 
   /** With layout "grid" each entry of `records` is a row of up to two posters. */
-  getAllPosters<L extends LayoutType>(
-    headers: SessionHeaders,
-    body: PostersBody<L>,
-  ): Observable<Envelope<PagedList<LaidOut<Poster, L>>>> {
-    return this.api.post(headers, ['posters'], body);
+  getAllPosters<L extends LayoutType>(body: PostersBody<L>): Observable<Envelope<PagedList<LaidOut<Poster, L>>>> {
+    return this.api.post(['posters'], body);
   }
 
-  getSinglePoster(headers: SessionHeaders, posterId: Id): Observable<Envelope<Poster>> {
-    return this.api.post(headers, ['posters', 'poster', posterId], {});
+  getSinglePoster(posterId: Id): Observable<Envelope<Poster>> {
+    return this.api.post(['posters', 'poster', posterId], {});
   }
 
-  getNextPreviousPoster(headers: SessionHeaders, body: SteppingBody): Observable<Envelope<Poster>> {
-    return this.api.post(headers, ['posters', 'next_previous'], body);
+  getNextPreviousPoster(body: SteppingBody): Observable<Envelope<Poster>> {
+    return this.api.post(['posters', 'next_previous'], body);
   }
 }

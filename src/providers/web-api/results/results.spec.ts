@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { API, ExpectedRequest, HEADERS, expectRequest, setUpApi } from '../testing/api-testing';
+import { API, ExpectedRequest, expectRequest, setUpApi } from '../testing/api-testing';
 import { ResultsAPIProvider } from './results';
 
 describe('ResultsAPIProvider', () => {
@@ -18,7 +18,7 @@ describe('ResultsAPIProvider', () => {
     [
       'getAllResults',
       () => ({
-        send: () => results.getAllResults(HEADERS, { page: 2, limit: 15 }),
+        send: () => results.getAllResults({ page: 2, limit: 15 }),
         method: 'POST',
         url: `${API}/results`,
         body: { page: 2, limit: 15 },
@@ -27,7 +27,7 @@ describe('ResultsAPIProvider', () => {
     [
       'getSingleResult',
       () => ({
-        send: () => results.getSingleResult(HEADERS, 'r#5'),
+        send: () => results.getSingleResult('r#5'),
         method: 'POST',
         url: `${API}/results/result/r%235`,
         body: {},

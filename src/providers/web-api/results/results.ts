@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiClient, Envelope, Id, PageBody, PagedList, SessionHeaders } from '../api-client';
+import { ApiClient, Envelope, Id, PageBody, PagedList } from '../api-client';
 
 /** What lists of results carry: the results list, search, a tournament's or a player's related results. */
 export interface ResultSummary {
@@ -36,11 +36,11 @@ export interface Result extends ResultSummary {
 export class ResultsAPIProvider {
   private readonly api = inject(ApiClient);
 
-  getAllResults(headers: SessionHeaders, body: PageBody): Observable<Envelope<PagedList<ResultSummary>>> {
-    return this.api.post(headers, ['results'], body);
+  getAllResults(body: PageBody): Observable<Envelope<PagedList<ResultSummary>>> {
+    return this.api.post(['results'], body);
   }
 
-  getSingleResult(headers: SessionHeaders, resultId: Id): Observable<Envelope<Result>> {
-    return this.api.post(headers, ['results', 'result', resultId], {});
+  getSingleResult(resultId: Id): Observable<Envelope<Result>> {
+    return this.api.post(['results', 'result', resultId], {});
   }
 }

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { API, HEADERS, expectRequest, setUpApi } from '../testing/api-testing';
+import { API, expectRequest, setUpApi } from '../testing/api-testing';
 import { SearchAPIProvider, SearchTable } from './search';
 
 describe('SearchAPIProvider', () => {
@@ -20,7 +20,7 @@ describe('SearchAPIProvider', () => {
     ['none', 'moga'],
   ])('searchRecords in %s sends the table and the keyword as typed', (table, keyword) => {
     expectRequest(http, {
-      send: () => search.searchRecords(HEADERS, { table, keyword }),
+      send: () => search.searchRecords({ table, keyword }),
       method: 'POST',
       url: `${API}/search`,
       body: { table, keyword },

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiClient, Envelope, SessionHeaders } from '../api-client';
+import { ApiClient, Envelope } from '../api-client';
 import { BestMatch } from '../best_match/best-match';
 import { Interview } from '../interviews/interviews';
 import { Official } from '../officials/officials';
@@ -45,10 +45,7 @@ export interface SearchResults<T extends SearchTable = SearchTable> {
 export class SearchAPIProvider {
   private readonly api = inject(ApiClient);
 
-  searchRecords<T extends SearchTable>(
-    headers: SessionHeaders,
-    body: SearchBody<T>,
-  ): Observable<Envelope<SearchResults<T>>> {
-    return this.api.post(headers, ['search'], body);
+  searchRecords<T extends SearchTable>(body: SearchBody<T>): Observable<Envelope<SearchResults<T>>> {
+    return this.api.post(['search'], body);
   }
 }

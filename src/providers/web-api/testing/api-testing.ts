@@ -1,21 +1,29 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { Config, createConfig } from '../../../core/config';
 import { environment } from '../../../environments/environment';
+import { SessionService } from '../../session/session';
+import { sessionInterceptor } from '../../session/session.interceptor';
 import { SessionHeaders } from '../api-client';
 
 export const API = 'http://test/v4';
 export const HEADERS: SessionHeaders = { userId: '41', userToken: 'token-41' };
 
-/** The request client against Angular's testing backend, with the content server at {@link API}. */
+/**
+ * The request client against Angular's testing backend, with the content
+ * server at {@link API}, and the session interceptor over a signed-in user
+ * whose headers are {@link HEADERS}.
+ */
 export function setUpApi(): HttpTestingController {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideHttpClient(withInterceptors([sessionInterceptor])),
       provideHttpClientTesting(),
       { provide: Config, useValue: createConfig(environment, 'http://test') },
+      { provide: SessionService, useValue: { headers: signal(HEADERS), refused: () => undefined } },
     ],
   });
   return TestBed.inject(HttpTestingController);

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { API, ExpectedRequest, HEADERS, expectRequest, setUpApi } from '../testing/api-testing';
+import { API, ExpectedRequest, expectRequest, setUpApi } from '../testing/api-testing';
 import { TournamentsAPIProvider } from './tournaments';
 
 describe('TournamentsAPIProvider', () => {
@@ -18,7 +18,7 @@ describe('TournamentsAPIProvider', () => {
     [
       'getAllUpcomingTournaments',
       () => ({
-        send: () => tournaments.getAllUpcomingTournaments(HEADERS),
+        send: () => tournaments.getAllUpcomingTournaments(),
         method: 'POST',
         url: `${API}/tournaments`,
         body: {},
@@ -27,7 +27,7 @@ describe('TournamentsAPIProvider', () => {
     [
       'getAllPastTournaments',
       () => ({
-        send: () => tournaments.getAllPastTournaments(HEADERS, { page: 1, limit: 15 }),
+        send: () => tournaments.getAllPastTournaments({ page: 1, limit: 15 }),
         method: 'POST',
         url: `${API}/past_tournaments`,
         body: { page: 1, limit: 15 },

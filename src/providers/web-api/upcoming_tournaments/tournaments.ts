@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiClient, Envelope, Id, PageBody, PagedList, SessionHeaders } from '../api-client';
+import { ApiClient, Envelope, Id, PageBody, PagedList } from '../api-client';
 import { PhotoAlbum } from '../photo_albums/photo-albums';
 import { Poster } from '../posters/posters';
 import { ResultSummary } from '../results/results';
@@ -44,11 +44,11 @@ export interface UpcomingTournaments {
 export class TournamentsAPIProvider {
   private readonly api = inject(ApiClient);
 
-  getAllUpcomingTournaments(headers: SessionHeaders): Observable<Envelope<UpcomingTournaments>> {
-    return this.api.post(headers, ['tournaments'], {});
+  getAllUpcomingTournaments(): Observable<Envelope<UpcomingTournaments>> {
+    return this.api.post(['tournaments'], {});
   }
 
-  getAllPastTournaments(headers: SessionHeaders, body: PageBody): Observable<Envelope<PagedList<Tournament>>> {
-    return this.api.post(headers, ['past_tournaments'], body);
+  getAllPastTournaments(body: PageBody): Observable<Envelope<PagedList<Tournament>>> {
+    return this.api.post(['past_tournaments'], body);
   }
 }

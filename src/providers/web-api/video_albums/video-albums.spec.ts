@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { API, ExpectedRequest, HEADERS, expectRequest, setUpApi } from '../testing/api-testing';
+import { API, ExpectedRequest, expectRequest, setUpApi } from '../testing/api-testing';
 import { VideoAlbumsAPIProvider } from './video-albums';
 
 describe('VideoAlbumsAPIProvider', () => {
@@ -18,7 +18,7 @@ describe('VideoAlbumsAPIProvider', () => {
     [
       'getAllVideoAlbums',
       () => ({
-        send: () => videos.getAllVideoAlbums(HEADERS, { page: 2, limit: 15 }),
+        send: () => videos.getAllVideoAlbums({ page: 2, limit: 15 }),
         method: 'POST',
         url: `${API}/videos/albums`,
         body: { page: 2, limit: 15 },
@@ -27,7 +27,7 @@ describe('VideoAlbumsAPIProvider', () => {
     [
       'getAllVideosFromVideoAlbum',
       () => ({
-        send: () => videos.getAllVideosFromVideoAlbum(HEADERS, 'album 3', { page: 1, limit: 30 }),
+        send: () => videos.getAllVideosFromVideoAlbum('album 3', { page: 1, limit: 30 }),
         method: 'POST',
         url: `${API}/videos/albums/album%203`,
         body: { page: 1, limit: 30 },
@@ -36,7 +36,7 @@ describe('VideoAlbumsAPIProvider', () => {
     [
       'getSingleVideo',
       () => ({
-        send: () => videos.getSingleVideo(HEADERS, 88),
+        send: () => videos.getSingleVideo(88),
         method: 'POST',
         url: `${API}/videos/video/88`,
         body: {},

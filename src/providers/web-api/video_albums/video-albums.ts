@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiClient, Envelope, Id, PageBody, PagedList, SessionHeaders } from '../api-client';
+import { ApiClient, Envelope, Id, PageBody, PagedList } from '../api-client';
 import { Counts, Liked } from '../records';
 
 export interface VideoAlbum {
@@ -30,19 +30,15 @@ export interface Video extends Liked {
 export class VideoAlbumsAPIProvider {
   private readonly api = inject(ApiClient);
 
-  getAllVideoAlbums(headers: SessionHeaders, body: PageBody): Observable<Envelope<PagedList<VideoAlbum>>> {
-    return this.api.post(headers, ['videos', 'albums'], body);
+  getAllVideoAlbums(body: PageBody): Observable<Envelope<PagedList<VideoAlbum>>> {
+    return this.api.post(['videos', 'albums'], body);
   }
 
-  getAllVideosFromVideoAlbum(
-    headers: SessionHeaders,
-    albumId: Id,
-    body: PageBody,
-  ): Observable<Envelope<PagedList<Video>>> {
-    return this.api.post(headers, ['videos', 'albums', albumId], body);
+  getAllVideosFromVideoAlbum(albumId: Id, body: PageBody): Observable<Envelope<PagedList<Video>>> {
+    return this.api.post(['videos', 'albums', albumId], body);
   }
 
-  getSingleVideo(headers: SessionHeaders, videoId: Id): Observable<Envelope<Video>> {
-    return this.api.post(headers, ['videos', 'video', videoId], {});
+  getSingleVideo(videoId: Id): Observable<Envelope<Video>> {
+    return this.api.post(['videos', 'video', videoId], {});
   }
 }

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { API, ExpectedRequest, HEADERS, expectRequest, setUpApi } from '../testing/api-testing';
+import { API, ExpectedRequest, expectRequest, setUpApi } from '../testing/api-testing';
 import { WallpapersAPIProvider } from './wallpapers';
 
 describe('WallpapersAPIProvider', () => {
@@ -18,8 +18,7 @@ describe('WallpapersAPIProvider', () => {
     [
       'getAllWallpapers as the home feed asks',
       () => ({
-        send: () =>
-          wallpapers.getAllWallpapers(HEADERS, { page: 1, limit: 10, layout_type: 'list', sort_type: 'latest' }),
+        send: () => wallpapers.getAllWallpapers({ page: 1, limit: 10, layout_type: 'list', sort_type: 'latest' }),
         method: 'POST',
         url: `${API}/wallpapers`,
         body: { page: 1, limit: 10, layout_type: 'list', sort_type: 'latest' },
@@ -28,7 +27,7 @@ describe('WallpapersAPIProvider', () => {
     [
       'getSingleWallpaper',
       () => ({
-        send: () => wallpapers.getSingleWallpaper(HEADERS, 'w/2'),
+        send: () => wallpapers.getSingleWallpaper('w/2'),
         method: 'POST',
         url: `${API}/wallpapers/wallpaper/w%2F2`,
         body: {},
@@ -37,7 +36,7 @@ describe('WallpapersAPIProvider', () => {
     [
       'getNextPreviousWallpaper',
       () => ({
-        send: () => wallpapers.getNextPreviousWallpaper(HEADERS, { type: 'previous', last_id: '2' }),
+        send: () => wallpapers.getNextPreviousWallpaper({ type: 'previous', last_id: '2' }),
         method: 'POST',
         url: `${API}/wallpapers/next_previous`,
         body: { type: 'previous', last_id: '2' },

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiClient, Envelope, Id, PageBody, PagedList, SessionHeaders } from '../api-client';
+import { ApiClient, Envelope, Id, PageBody, PagedList } from '../api-client';
 import { Counts, LaidOut, LayoutType, Liked, SortType, SteppingBody } from '../records';
 
 /** `image` and `user_liked` come with the single wallpaper only; list items carry `total_views` and `total_likes`. */
@@ -21,17 +21,16 @@ export class WallpapersAPIProvider {
 
   /** With layout "grid" each entry of `records` is a row of up to two wallpapers. */
   getAllWallpapers<L extends LayoutType>(
-    headers: SessionHeaders,
     body: WallpapersBody<L>,
   ): Observable<Envelope<PagedList<LaidOut<Wallpaper, L>>>> {
-    return this.api.post(headers, ['wallpapers'], body);
+    return this.api.post(['wallpapers'], body);
   }
 
-  getSingleWallpaper(headers: SessionHeaders, wallpaperId: Id): Observable<Envelope<Wallpaper>> {
-    return this.api.post(headers, ['wallpapers', 'wallpaper', wallpaperId], {});
+  getSingleWallpaper(wallpaperId: Id): Observable<Envelope<Wallpaper>> {
+    return this.api.post(['wallpapers', 'wallpaper', wallpaperId], {});
   }
 
-  getNextPreviousWallpaper(headers: SessionHeaders, body: SteppingBody): Observable<Envelope<Wallpaper>> {
-    return this.api.post(headers, ['wallpapers', 'next_previous'], body);
+  getNextPreviousWallpaper(body: SteppingBody): Observable<Envelope<Wallpaper>> {
+    return this.api.post(['wallpapers', 'next_previous'], body);
   }
 }

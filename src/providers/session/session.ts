@@ -1,0 +1,47 @@
+import { Injectable, Signal, computed, inject } from '@angular/core';
+import { EventBus } from '../utilities/event-bus';
+import { UserData, isSignedIn } from '../utilities/user-data';
+import { UtilitiesProvider } from '../utilities/utilities';
+import { SessionHeaders, sessionHeaders } from '../web-api/api-client';
+
+/** Shown when the server refuses a session without saying why. */
+export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
+
+/**
+ * The signed-in user, for every screen and request: the stored record as a
+ * signal, the session headers built from it, and the end of a session that
+ * the server no longer accepts.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionService {
+  private readonly utilities = inject(UtilitiesProvider);
+  private readonly events = inject(EventBus);
+
+  /** The signed-in user's record as the server sent it; empty when nobody is signed in. */
+  readonly user: Signal<UserData> = this.utilities.storedUser;
+  readonly signedIn = computed(() => isSignedIn(this.user()));
+  /** The headers every request after sign-in carries; null while nobody is signed in. */
+  readonly headers: Signal<SessionHeaders | null> = computed(() =>
+    this.signedIn() ? sessionHeaders(this.user()) : null,
+  );
+
+  /** Keeps the record the server answered (at sign-in, after a profile change) as the signed-in user. */
+  keep(user: UserData): void {
+    this.utilities.setLocalObject('userData', user);
+  }
+
+  /**
+   * The server refused a request sent with `sentToken`. When that is the
+   * current session's token, the session is over: the store is erased as at
+   * log-out, the sign-in screen becomes the root and one alert says why.
+   * Refusals of a session already ended (other requests that were on their
+   * way with it) change nothing.
+   */
+  refused(sentToken: string, message: string | null): void {
+    if (this.headers()?.userToken !== sentToken) return;
+    this.utilities.applyLanguage({});
+    this.utilities.clearLocalStorage();
+    this.events.publish('check:LoggedIn');
+    this.utilities.showAlert('error', message ?? SESSION_ENDED_TEXT);
+  }
+}
