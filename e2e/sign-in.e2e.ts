@@ -105,3 +105,54 @@ describe('the tab shell', () => {
     expect(tables).toContain('/assets/i18n/pb.json');
   });
 });
+
+describe('a session the server no longer accepts', () => {
+  const alerts = (page: Page) => page.locator('ion-alert');
+
+  /** Ends on the sign-in screen with the one alert, the store erased; then signs in again by phone code. */
+  async function expectSignedOutThenSignInAgain(page: Page): Promise<void> {
+    await expect.poll(() => page.getByText('Login using phone number').isVisible(), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => alerts(page).count()).toBe(1);
+    expect(await alerts(page).innerText()).toContain('Please sign in again.');
+    expect(await alerts(page).locator('.alert-title').innerText()).toBe('Error');
+    // The other requests on their way with the old token were refused too: still the one alert.
+    await page.waitForLoadState('networkidle');
+    expect(await alerts(page).count()).toBe(1);
+    expect(await localItem(page, 'userData')).toBeNull();
+    expect(await localItem(page, 'isLoggedIn')).toBeNull();
+
+    await alerts(page).getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => alerts(page).count()).toBe(0);
+    await page.getByText('Login using phone number').click();
+    await typeInto(page, 'Mobile number *', FAN.slice(3));
+    await page.getByText('Send OTP', { exact: true }).click();
+    await expect.poll(() => page.getByText(`Enter your OTP sent at ${FAN}`).isVisible()).toBe(true);
+    await typeInto(page, 'Enter OTP', await devOtp(running.stack.baseUrl, FAN));
+    await page.getByText('Submit & Login').click();
+    await expect.poll(() => tabBar(page).isVisible(), { timeout: 10000 }).toBe(true);
+    expect(JSON.parse((await localItem(page, 'userData')) ?? '{}')).toMatchObject({ fullname: 'Arjun Fan' });
+    expect(await alerts(page).count()).toBe(0);
+  }
+
+  it('ends at the start with one alert when the stored token was never issued, and signing in again works', async () => {
+    const page = await newPhone(running.browser, (context) =>
+      storeUser(context, { user_id: 1, token: 'never-issued', fullname: 'Arjun Fan' }),
+    );
+    await page.goto(running.stack.baseUrl);
+    await expectSignedOutThenSignInAgain(page);
+  });
+
+  it('ends on the next tap when the server forgets every session while the app is open', async () => {
+    const user = await signInOverHttp(running.stack.baseUrl, FAN);
+    const page = await newPhone(running.browser, (context) => storeUser(context, user));
+    await page.goto(running.stack.baseUrl);
+    await expect.poll(() => tabBar(page).isVisible()).toBe(true);
+    await page.waitForLoadState('networkidle');
+    expect(await alerts(page).count()).toBe(0);
+
+    const wiped = await fetch(`${running.stack.baseUrl}/__dev/sessions`, { method: 'DELETE' });
+    expect(wiped.status).toBe(200);
+    await page.locator('ion-tab-button', { hasText: 'Schedule' }).click();
+    await expectSignedOutThenSignInAgain(page);
+  });
+});

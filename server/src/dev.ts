@@ -79,6 +79,14 @@ export async function registerDevRoutes(
     return reply.send(profile);
   });
 
+  // Ends every session at once, as a fresh start of the data does, while the app stays open.
+  app.delete('/__dev/sessions', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress))
+      return fail(reply, 403, 'Sessions are ended from this machine only.');
+    const { changes } = ctx.db.prepare('DELETE FROM sessions').run();
+    return ok(reply, { ended: changes });
+  });
+
   app.put('/__dev/settings/version', async (request, reply) => {
     const body = bodyOf(request);
     const change: Partial<VersionSettings> = {};

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   DEMO,
   type Envelope,
+  call,
   type TestServer,
   type UserRecord,
   get,
@@ -77,6 +78,18 @@ describe('sign-in by code', () => {
     const rows = server.ctx.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.map((row) => row.token_hash)).not.toContain(record.token);
+  });
+
+  it('ends every session at once from this machine only, as a fresh start of the data does', async () => {
+    const fan = await signIn(server, DEMO.fan);
+    const refused = await server.app.inject({ method: 'DELETE', url: '/__dev/sessions', remoteAddress: '10.0.0.7' });
+    expect(refused.statusCode).toBe(403);
+    expect((await post(server.base, '/v4/auth/profile', {}, fan.headers)).status).toBe(200);
+
+    const ended = await call<Envelope<{ ended: number }>>(server.base, 'DELETE', '/__dev/sessions');
+    expect(ended.body.data.ended).toBeGreaterThan(0);
+    const after = await post(server.base, '/v4/auth/profile', {}, fan.headers);
+    expect([after.status, refusal(after)]).toEqual([401, 'Please sign in again.']);
   });
 
   it('signs up a new number only with a full name, and a number with blanks works', async () => {
@@ -280,6 +293,7 @@ describe('production mode', () => {
     ['POST', '/__dev/facebook/login'],
     ['GET', '/__dev/facebook/me?access_token=x'],
     ['PUT', '/__dev/settings/version'],
+    ['DELETE', '/__dev/sessions'],
   ])('has no %s %s', async (method, pathname) => {
     const response = await fetch(production.base + pathname, {
       method,

@@ -97,6 +97,28 @@ describe('UtilitiesProvider', () => {
       expect(platform.alerts.last?.presented).toBe(true);
     });
 
+    it('shows an alert again only once the same one is closed; other alerts still stack', async () => {
+      const { utilities, platform } = setUp();
+      const shown = () => platform.alerts.created.map(({ options }) => `${options.header}: ${options.subHeader}`);
+      utilities.showAlert('error', 'Please sign in again.');
+      utilities.showAlert('error', 'Please sign in again.');
+      utilities.showAlert('success', 'Please sign in again.');
+      utilities.showAlert('error', 'No such match');
+      await settle();
+      expect(shown()).toEqual([
+        'Error: Please sign in again.',
+        'Success: Please sign in again.',
+        'Error: No such match',
+      ]);
+
+      await platform.alerts.created[0].dismiss();
+      await settle();
+      utilities.showAlert('error', 'Please sign in again.');
+      await settle();
+      expect(shown()).toHaveLength(4);
+      expect(platform.alerts.last?.presented).toBe(true);
+    });
+
     it('shows toasts at the top for 3000 ms', async () => {
       const { utilities, platform } = setUp();
       utilities.showToast('Saved');
