@@ -4,8 +4,6 @@ export interface RowRange {
   readonly last: number;
 }
 
-export const NO_ROWS: RowRange = { first: 0, last: 0 };
-
 export function sameRange(a: RowRange, b: RowRange): boolean {
   return a.first === b.first && a.last === b.last;
 }

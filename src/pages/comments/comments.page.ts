@@ -24,6 +24,7 @@ import { Id, isObject } from '../../providers/web-api/api-client';
 import { AddCommentBody, Comment, CommentsAPIProvider, CommentsBody } from '../../providers/web-api/comments/comments';
 import { ModuleType } from '../../providers/web-api/records';
 import { PEOPLE_PLACEHOLDER, profilePicture } from '../account/profile-picture';
+import { isId } from '../../providers/utilities/ids';
 
 /** The first read waits a moment after the screen is loaded. */
 export const FIRST_READ_DELAY_MS = 50;
@@ -110,13 +111,9 @@ interface CommentEntry {
   picture: string;
 }
 
-function hasId(value: Id | undefined | null): value is Id {
-  return value !== undefined && value !== null && value !== '';
-}
-
 /** Ids compared by value: the text "12" and the number 12 name the same user. */
 function sameUser(a: Id | undefined, b: Id | undefined): boolean {
-  return hasId(a) && hasId(b) && String(a) === String(b);
+  return isId(a) && isId(b) && String(a) === String(b);
 }
 
 /** The comments on one content item as a conversation, with a field to add one. */

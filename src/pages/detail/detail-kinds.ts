@@ -13,6 +13,7 @@ import { Counts, ModuleType, StepDirection } from '../../providers/web-api/recor
 import { ResultSummary } from '../../providers/web-api/results/results';
 import { Video, VideoAlbumsAPIProvider } from '../../providers/web-api/video_albums/video-albums';
 import { Wallpaper, WallpapersAPIProvider } from '../../providers/web-api/wallpapers/wallpapers';
+import { textOf } from '../../providers/utilities/ids';
 
 /** Any record the detail screen shows. */
 export type DetailRecord = LiveMatch | Interview | BestMatch | Video | Photo | Poster | Wallpaper | Player | Official;
@@ -71,9 +72,6 @@ export interface Kind<T extends DetailRecord = DetailRecord> {
   related?(item: T): RelatedSections;
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 /** The related lists as far as they hold records; anything else in their place shows nothing. */
@@ -98,12 +96,12 @@ function official(pageTitle: string, likeKind: LikeKind, sharePrefix: string): K
     load: (apis, id, kind) => apis.officials.getSingleOfficial(kind as OfficialKind, id),
     step: (apis, type, id, _item, kind) =>
       apis.officials.getNextPreviousOfficial({ type, last_id: id, official_type: kind as OfficialKind }),
-    mainTitle: (item) => text(item.name),
-    analyticsName: (item, kind) => `Official: (${kind}) (${text(item.id)}) ${text(item.name)}`,
+    mainTitle: (item) => textOf(item.name),
+    analyticsName: (item, kind) => `Official: (${kind}) (${textOf(item.id)}) ${textOf(item.name)}`,
     sharePath: (id) => `official_detail/${sharePrefix}/${id}`,
-    picture: (item) => text(item.photo_thumb),
-    zoomPicture: (item) => text(item.photo),
-    downloadPicture: (item) => text(item.photo),
+    picture: (item) => textOf(item.photo_thumb),
+    zoomPicture: (item) => textOf(item.photo),
+    downloadPicture: (item) => textOf(item.photo),
     related: (item) => relatedOf(item, false),
   };
 }
@@ -115,10 +113,10 @@ const liveMatch: Kind<LiveMatch> = {
   layout: 'video',
   zoomHint: false,
   load: (apis, id) => apis.liveMatches.getSingleLiveMatch(id),
-  mainTitle: (item) => text(item.title),
-  analyticsName: (item) => `Live Match: (${text(item.id)}) ${text(item.title)}`,
+  mainTitle: (item) => textOf(item.title),
+  analyticsName: (item) => `Live Match: (${textOf(item.id)}) ${textOf(item.title)}`,
   sharePath: () => 'kabaddi_live',
-  embedUrl: (item) => text(item.embed_url),
+  embedUrl: (item) => textOf(item.embed_url),
 };
 
 const interview: Kind<Interview> = {
@@ -128,10 +126,10 @@ const interview: Kind<Interview> = {
   layout: 'video',
   zoomHint: false,
   load: (apis, id) => apis.interviews.getSingleInterview(id),
-  mainTitle: (item) => text(item.interview_title),
-  analyticsName: (item) => `Interview: (${text(item.interview_id)}) ${text(item.interview_title)}`,
+  mainTitle: (item) => textOf(item.interview_title),
+  analyticsName: (item) => `Interview: (${textOf(item.interview_id)}) ${textOf(item.interview_title)}`,
   sharePath: (id) => `interview/${id}`,
-  embedUrl: (item) => text(item.embed_url),
+  embedUrl: (item) => textOf(item.embed_url),
 };
 
 const bestMatch: Kind<BestMatch> = {
@@ -141,10 +139,10 @@ const bestMatch: Kind<BestMatch> = {
   layout: 'video',
   zoomHint: false,
   load: (apis, id) => apis.bestMatches.getSingleBestMatch(id),
-  mainTitle: (item) => text(item.video_name),
-  analyticsName: (item) => `Best Match: (${text(item.id)}) ${text(item.video_name)}`,
+  mainTitle: (item) => textOf(item.video_name),
+  analyticsName: (item) => `Best Match: (${textOf(item.id)}) ${textOf(item.video_name)}`,
   sharePath: (id) => `video/best_kabaddi_match/${id}`,
-  embedUrl: (item) => text(item.embed_url),
+  embedUrl: (item) => textOf(item.embed_url),
 };
 
 const video: Kind<Video> = {
@@ -154,10 +152,10 @@ const video: Kind<Video> = {
   layout: 'video',
   zoomHint: false,
   load: (apis, id) => apis.videos.getSingleVideo(id),
-  mainTitle: (item) => text(item.video_name) || text(item.album_info?.album_name),
-  analyticsName: (item) => `Video: (${text(item.id)}) ${text(item.album_info?.album_name)}`,
+  mainTitle: (item) => textOf(item.video_name) || textOf(item.album_info?.album_name),
+  analyticsName: (item) => `Video: (${textOf(item.id)}) ${textOf(item.album_info?.album_name)}`,
   sharePath: (id) => `video/${id}`,
-  embedUrl: (item) => text(item.embed_url),
+  embedUrl: (item) => textOf(item.embed_url),
 };
 
 const photo: Kind<Photo> = {
@@ -173,12 +171,12 @@ const photo: Kind<Photo> = {
     if (albumId === undefined || albumId === null || albumId === '') return null;
     return apis.photos.getNextPreviousPhoto({ album_id: albumId, type, last_id: id });
   },
-  mainTitle: (item) => text(item.album_info?.album_title),
-  analyticsName: (item) => `Photo: (${text(item.photo_id)}) ${text(item.album_info?.album_title)}`,
+  mainTitle: (item) => textOf(item.album_info?.album_title),
+  analyticsName: (item) => `Photo: (${textOf(item.photo_id)}) ${textOf(item.album_info?.album_title)}`,
   sharePath: (id) => `photos/${id}`,
-  picture: (item) => text(item.image_thumb),
-  zoomPicture: (item) => text(item.image),
-  downloadPicture: (item) => text(item.image),
+  picture: (item) => textOf(item.image_thumb),
+  zoomPicture: (item) => textOf(item.image),
+  downloadPicture: (item) => textOf(item.image),
 };
 
 const poster: Kind<Poster> = {
@@ -189,12 +187,12 @@ const poster: Kind<Poster> = {
   zoomHint: true,
   load: (apis, id) => apis.posters.getSinglePoster(id),
   step: (apis, type, id) => apis.posters.getNextPreviousPoster({ type, last_id: id }),
-  mainTitle: (item) => text(item.title),
-  analyticsName: (item) => `Poster: (${text(item.poster_id)}) ${text(item.title)}`,
+  mainTitle: (item) => textOf(item.title),
+  analyticsName: (item) => `Poster: (${textOf(item.poster_id)}) ${textOf(item.title)}`,
   sharePath: () => 'posters',
-  picture: (item) => text(item.poster),
-  zoomPicture: (item) => text(item.poster),
-  downloadPicture: (item) => text(item.poster),
+  picture: (item) => textOf(item.poster),
+  zoomPicture: (item) => textOf(item.poster),
+  downloadPicture: (item) => textOf(item.poster),
 };
 
 const wallpaper: Kind<Wallpaper> = {
@@ -205,12 +203,12 @@ const wallpaper: Kind<Wallpaper> = {
   zoomHint: true,
   load: (apis, id) => apis.wallpapers.getSingleWallpaper(id),
   step: (apis, type, id) => apis.wallpapers.getNextPreviousWallpaper({ type, last_id: id }),
-  mainTitle: (item) => text(item.title),
-  analyticsName: (item) => `Wallpaper: (${text(item.wallpaper_id)}) ${text(item.title)}`,
+  mainTitle: (item) => textOf(item.title),
+  analyticsName: (item) => `Wallpaper: (${textOf(item.wallpaper_id)}) ${textOf(item.title)}`,
   sharePath: (id) => `wallpapers/wallpaper_for_mobile/${id}`,
-  picture: (item) => text(item.image),
-  zoomPicture: (item) => text(item.image),
-  downloadPicture: (item) => text(item.image),
+  picture: (item) => textOf(item.image),
+  zoomPicture: (item) => textOf(item.image),
+  downloadPicture: (item) => textOf(item.image),
 };
 
 const player: Kind<Player> = {
@@ -226,15 +224,15 @@ const player: Kind<Player> = {
     if (typeId === undefined || typeId === null) return null;
     return apis.players.getNextPreviousPlayer({ type, last_id: id, player_type_id: typeId });
   },
-  mainTitle: (item) => text(item.name),
-  analyticsName: (item) => `Player: (${text(item.player_id)}) ${text(item.name)}`,
+  mainTitle: (item) => textOf(item.name),
+  analyticsName: (item) => `Player: (${textOf(item.player_id)}) ${textOf(item.name)}`,
   sharePath: (id, item) => {
     const typeId = item?.player_type?.player_type_id;
     return typeId === undefined || typeId === null ? null : `player_detail/${typeId}/${id}`;
   },
-  picture: (item) => text(item.photo),
-  zoomPicture: (item) => text(item.photo),
-  downloadPicture: (item) => text(item.photo),
+  picture: (item) => textOf(item.photo),
+  zoomPicture: (item) => textOf(item.photo),
+  downloadPicture: (item) => textOf(item.photo),
   related: (item) => relatedOf(item, true),
 };
 

@@ -226,22 +226,6 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
     });
   }
 
-  loadNextPreviousPhotoData(direction: StepDirection): void {
-    this.stepTo(direction);
-  }
-  loadNextPreviousPosterData(direction: StepDirection): void {
-    this.stepTo(direction);
-  }
-  loadNextPreviousWallpaperData(direction: StepDirection): void {
-    this.stepTo(direction);
-  }
-  loadNextPreviousPlayerData(direction: StepDirection): void {
-    this.stepTo(direction);
-  }
-  loadNextPreviousOfficialData(direction: StepDirection): void {
-    this.stepTo(direction);
-  }
-
   /**
    * Steps to the neighbour in a direction. The control labelled "Previous"
    * sends "next" and "Next" sends "previous": the server walks items in the

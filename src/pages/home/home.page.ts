@@ -171,6 +171,18 @@ export class HomePage implements OnInit, ViewWillEnter {
 
   private readonly timers = screenTimers();
   private readonly liveMatchCount = latestAnswer();
+  /** One channel per request of the feed: a reload's answers are never overtaken by the load before it. */
+  private readonly channels = {
+    unread: latestAnswer(),
+    banners: latestAnswer(),
+    videoAlbums: latestAnswer(),
+    photoAlbums: latestAnswer(),
+    posters: latestAnswer(),
+    wallpapers: latestAnswer(),
+    bestMatches: latestAnswer(),
+    interviews: latestAnswer(),
+    tournaments: latestAnswer(),
+  };
   private slideTimer: ReturnType<typeof setInterval> | null = null;
   /** The home is the screen shown; its "becomes active" steps run once per visit. */
   private active = false;
@@ -331,7 +343,7 @@ export class HomePage implements OnInit, ViewWillEnter {
           this.interviews,
           'interviews',
         ),
-      () => this.fill(this.tournamentsApi.getAllUpcomingTournaments(), this.upcomingTournaments),
+      () => this.fill(this.tournamentsApi.getAllUpcomingTournaments(), this.upcomingTournaments, 'tournaments'),
     ];
   }
 
@@ -368,7 +380,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   }
 
   countUnreadMessages(): void {
-    this.messages.getUnreadMessages().subscribe({
+    this.channels.unread.run(this.messages.getUnreadMessages(), {
       next: ({ data }) => {
         if (typeof data === 'number' && Number.isFinite(data)) this.totalUnreadMessages.set(data);
       },
@@ -377,7 +389,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   }
 
   getBanners(): void {
-    this.global.getBanners().subscribe({
+    this.channels.banners.run(this.global.getBanners(), {
       next: ({ data }) => {
         if (Array.isArray(data)) this.banners.set(data.filter((banner): banner is Banner => isObject(banner)));
       },
@@ -523,9 +535,18 @@ export class HomePage implements OnInit, ViewWillEnter {
     return { page: 1, limit: RECENT_LIMIT };
   }
 
-  /** One recent section: its answer's records replace the section; other answers change nothing. */
-  private fill<T>(request: Observable<Envelope<PagedList<T>>>, into: WritableSignal<T[]>, section?: FeedSection): void {
-    request.subscribe({
+  /**
+   * One recent section, on its own channel: its answer's records replace the
+   * section; other answers change nothing. The upcoming tournaments feed the
+   * ticker, which no section waits for.
+   */
+  private fill<T>(
+    request: Observable<Envelope<PagedList<T>>>,
+    into: WritableSignal<T[]>,
+    channel: Exclude<FeedSection, 'scoreboards' | 'liveNow'> | 'tournaments',
+  ): void {
+    const section = channel === 'tournaments' ? null : channel;
+    this.channels[channel].run(request, {
       next: ({ data }) => {
         const records: unknown = data?.records;
         if (Array.isArray(records)) into.set(records.filter((record) => isObject(record)) as T[]);

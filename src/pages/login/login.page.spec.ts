@@ -149,7 +149,8 @@ describe('LoginPage', () => {
       await requestCode(s, { data: { session_id: 's-1', new_user: true } });
       s.page.otp.set(otp);
       s.page.fullname.set(name);
-      await s.page.submitAndLogin();
+      s.page.submitAndLogin();
+      await settle();
       await settle();
       expect(s.platform.toasts.last?.options.message).toBe(toast);
     });
@@ -159,10 +160,10 @@ describe('LoginPage', () => {
       const s = await setUp();
       await requestCode(s, { data: { session_id: 's-1', new_user: false } });
       s.page.otp.set('482913');
-      const submitted = s.page.submitAndLogin();
+      s.page.submitAndLogin();
       s.platform.app.isReady.resolve();
       s.platform.push.idsAnswer.resolve({ userId: 'device-9', pushToken: 'push-9' });
-      await submitted;
+      await settle();
       const request = s.http.expectOne(`${API}/auth/verify_otp_2factor`);
       const body = JSON.parse(request.request.body as string);
       expect(Object.keys(body)).toEqual(['phone_number', 'fullname', 'onesignal_userid', 'otp', 'session_id']);
@@ -202,7 +203,8 @@ describe('LoginPage', () => {
       s.page.fullname.set('Harjit Singh');
       s.platform.app.isReady.resolve();
       s.platform.push.idsAnswer.resolve({ userId: 'd', pushToken: 'p' });
-      await s.page.submitAndLogin();
+      s.page.submitAndLogin();
+      await settle();
       const request = s.http.expectOne(`${API}/auth/verify_otp_2factor`);
       expect(JSON.parse(request.request.body as string).fullname).toBe('Harjit Singh');
       request.flush({ data: {} });
@@ -217,12 +219,45 @@ describe('LoginPage', () => {
       s.page.otp.set('000000');
       s.platform.app.isReady.resolve();
       s.platform.push.idsAnswer.resolve({ userId: 'd', pushToken: 'p' });
-      await s.page.submitAndLogin();
+      s.page.submitAndLogin();
+      await settle();
       s.http
         .expectOne(`${API}/auth/verify_otp_2factor`)
         .flush({ data: 'Invalid OTP, please try again.' }, { status: 401, statusText: 'Unauthorized' });
       await settle();
       expect(s.platform.alerts.last?.options.subHeader).toBe('Invalid OTP, please try again.');
+    });
+
+    it('sends one request for taps on every sign-in button while one is on its way, and closes its own indicator', async () => {
+      const s = await setUp();
+      await requestCode(s, { data: { session_id: 's-1' } });
+      s.page.otp.set('000000');
+      s.platform.app.isReady.resolve();
+      s.platform.push.idsAnswer.resolve({ userId: 'd', pushToken: 'p' });
+      s.page.submitAndLogin();
+      s.page.submitAndLogin();
+      s.page.sendOTP();
+      s.page.loginWithFacebook();
+      await settle();
+      const request = s.http.expectOne(`${API}/auth/verify_otp_2factor`);
+      s.http.expectNone(`${API}/auth/send_otp_2factor`);
+      expect(s.platform.facebook.calls).toEqual([]);
+      const indicators = s.platform.loadings.created.length;
+
+      // Another screen's indicator shown meanwhile stays open when this request fails.
+      const other = TestBed.inject(UtilitiesProvider).showLoading('Saving...');
+      await settle();
+      request.flush({ data: 'Invalid OTP, please try again.' }, { status: 401, statusText: 'Unauthorized' });
+      await settle();
+      expect(s.platform.loadings.last?.options.message).toBe('Saving...');
+      expect(s.platform.loadings.last?.open).toBe(true);
+      expect(s.platform.loadings.created).toHaveLength(indicators + 1);
+      other.close();
+
+      // Once answered, the button works again.
+      s.page.submitAndLogin();
+      await settle();
+      s.http.expectOne(`${API}/auth/verify_otp_2factor`).flush({ data: {} });
     });
 
     it('waits a few seconds for the push ids, then signs in without them and stores them when they come', async () => {
@@ -231,7 +266,7 @@ describe('LoginPage', () => {
       await requestCode(s, { data: { session_id: 's-1' } });
       s.page.otp.set('1');
       s.platform.app.isReady.resolve();
-      void s.page.submitAndLogin();
+      s.page.submitAndLogin();
       await settle();
       vi.advanceTimersByTime(PUSH_IDS_WAIT_MS - 1);
       await settle();
@@ -251,12 +286,12 @@ describe('LoginPage', () => {
   describe('signing in with Facebook', () => {
     it('asks for email and the public profile, reads the profile and sends it with the token', async () => {
       const s = await setUp();
-      const signingIn = s.page.loginWithFacebook();
+      s.page.loginWithFacebook();
       s.platform.facebook.loginAnswer.resolve('fb-token');
       s.platform.facebook.graphAnswer.resolve({ id: 'fb-1', email: 'a@b.in', name: 'Jas Kaur', gender: 'female' });
       s.platform.app.isReady.resolve();
       s.platform.push.idsAnswer.resolve({ userId: 'device-3', pushToken: 'p' });
-      await signingIn;
+      await settle();
       expect(s.platform.facebook.calls).toEqual([
         'login email,public_profile',
         'graph me/?fields=id,email,name,gender email,public_profile fb-token',
@@ -277,9 +312,9 @@ describe('LoginPage', () => {
 
     it('closes the indicator and says nothing when the user cancels', async () => {
       const s = await setUp();
-      const signingIn = s.page.loginWithFacebook();
+      s.page.loginWithFacebook();
       s.platform.facebook.loginAnswer.reject(new Error('cancelled'));
-      await signingIn;
+      await settle();
       await settle();
       expect(s.platform.loadings.last?.open).toBe(false);
       expect(s.platform.alerts.created).toEqual([]);

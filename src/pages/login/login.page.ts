@@ -1,4 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
+import { EMPTY, defer, switchMap } from 'rxjs';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +13,8 @@ import { PUSH, PushIds } from '../../providers/platform/push';
 import { EventBus } from '../../providers/utilities/event-bus';
 import { UserData } from '../../providers/utilities/user-data';
 import { TimerHandle, screenTimers } from '../../providers/utilities/screen-timers';
-import { UtilitiesProvider } from '../../providers/utilities/utilities';
+import { LoadingHandle, UtilitiesProvider } from '../../providers/utilities/utilities';
+import { busyAction } from '../../providers/utilities/requests';
 import { SessionService } from '../../providers/session/session';
 import { Envelope } from '../../providers/web-api/api-client';
 import { Country } from '../countries-popover/countries';
@@ -84,6 +86,8 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
     session_id: null,
   };
   private readonly timers = screenTimers();
+  /** The three sign-in requests: one at a time, however often a button is tapped. */
+  protected readonly signingIn = busyAction();
   private countdownTimer: TimerHandle | null = null;
 
   constructor() {
@@ -122,26 +126,27 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
 
   /** "Send OTP" and the resend button. */
   sendOTP(): void {
+    if (this.signingIn.busy()) return;
     if (this.phoneNumber() === '') {
       this.utilities.showAlert('error', 'Enter a number to send OTP');
       return;
     }
-    this.utilities.showLoading('Please wait!');
     const phoneNumber = this.currentCountryCode().dial_code + this.phoneNumber();
-    this.submitAndLoginData.phone_number = phoneNumber;
-    this.auth.sendOTP2Factor({ phone_number: phoneNumber }).subscribe({
+    const loading = this.utilities.showLoading('Please wait!');
+    this.signingIn.run(this.auth.sendOTP2Factor({ phone_number: phoneNumber }), {
       next: ({ data }) => {
         if (typeof data?.session_id === 'string' && data.session_id !== '') {
+          this.submitAndLoginData.phone_number = phoneNumber;
+          this.submitAndLoginData.session_id = data.session_id;
           this.startCountdown();
           this.section.set('enterOTP');
-          this.utilities.hideLoading();
-          this.submitAndLoginData.session_id = data.session_id;
+          loading.close();
         }
         this.newUser.set(data?.new_user === true);
         void this.utilities.gTrackUser('SMS sent to the user');
       },
       error: (failure: unknown) => {
-        this.utilities.hideLoading();
+        loading.close();
         this.utilities.showFailure(failure);
       },
     });
@@ -173,7 +178,8 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   }
 
   /** "Submit & Login": the code (and, for a new user, the name) with the device's push id. */
-  async submitAndLogin(): Promise<void> {
+  submitAndLogin(): void {
+    if (this.signingIn.busy()) return;
     if (this.otp() === '') {
       this.utilities.showToast('Please enter OTP');
       return;
@@ -182,50 +188,70 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
       this.utilities.showToast('Please enter your full name');
       return;
     }
-    this.utilities.showLoading('Please wait!');
-    const ids = await this.pushIds();
-    this.submitAndLoginData.onesignal_userid = ids.userId;
-    this.submitAndLoginData.otp = this.otp();
-    this.submitAndLoginData.fullname = this.newUser() ? this.fullname() : null;
-    this.auth.verifyOTP2Factor({ ...this.submitAndLoginData }).subscribe({
+    const loading = this.utilities.showLoading('Please wait!');
+    const body: VerifyOtpBody = {
+      ...this.submitAndLoginData,
+      otp: this.otp(),
+      fullname: this.newUser() ? this.fullname() : null,
+    };
+    // Busy from the tap: the wait for the push ids is part of the one request.
+    const verify = defer(() => this.pushIds()).pipe(
+      switchMap((ids) => this.auth.verifyOTP2Factor({ ...body, onesignal_userid: ids.userId })),
+    );
+    this.signingIn.run(verify, {
       next: (answer) => {
-        if (this.signIn(answer)) void this.utilities.gTrackUser('Logged in Successfully!');
+        if (this.signIn(answer, loading)) void this.utilities.gTrackUser('Logged in Successfully!');
       },
       error: (failure: unknown) => {
-        this.utilities.hideLoading();
+        loading.close();
         this.utilities.showFailure(failure, true);
       },
     });
   }
 
-  async loginWithFacebook(): Promise<void> {
+  loginWithFacebook(): void {
+    if (this.signingIn.busy()) return;
     void this.utilities.gTrackUser('Logging in using Facebook');
-    this.utilities.showLoading('Please wait!');
-    let accessToken: string;
-    let profile: { id: string; email?: string; name?: string };
-    try {
-      accessToken = await this.facebook.login(FACEBOOK_PERMISSIONS);
-      profile = await this.facebook.graph(FACEBOOK_PROFILE_PATH, FACEBOOK_PERMISSIONS, accessToken);
-    } catch {
-      // Cancelled or refused: nothing to tell the user.
-      this.utilities.hideLoading();
-      return;
-    }
-    const ids = await this.pushIds();
-    const body = {
-      fb_id: profile.id,
-      user_email: profile.email ?? '',
-      fullname: profile.name ?? '',
-      access_token: accessToken,
-      onesignal_userid: ids.userId,
-    };
-    this.auth.facebooklogin(body).subscribe({
-      next: (answer) => this.signIn(answer),
+    const loading = this.utilities.showLoading('Please wait!');
+    const signIn = defer(() => this.facebookProfile(loading)).pipe(
+      switchMap((facebook) =>
+        facebook === null
+          ? EMPTY
+          : defer(() => this.pushIds()).pipe(
+              switchMap((ids) =>
+                this.auth.facebooklogin({
+                  fb_id: facebook.profile.id,
+                  user_email: facebook.profile.email ?? '',
+                  fullname: facebook.profile.name ?? '',
+                  access_token: facebook.accessToken,
+                  onesignal_userid: ids.userId,
+                }),
+              ),
+            ),
+      ),
+    );
+    this.signingIn.run(signIn, {
+      next: (answer) => this.signIn(answer, loading),
       error: (failure: unknown) => {
-        this.utilities.hideLoading();
+        loading.close();
         this.utilities.showFailure(failure);
       },
     });
+  }
+
+  /** The Facebook token and profile; null, with the indicator closed, when the dialog was cancelled or refused. */
+  private async facebookProfile(
+    loading: LoadingHandle,
+  ): Promise<{ accessToken: string; profile: { id: string; email?: string; name?: string } } | null> {
+    try {
+      const accessToken = await this.facebook.login(FACEBOOK_PERMISSIONS);
+      const profile = await this.facebook.graph(FACEBOOK_PROFILE_PATH, FACEBOOK_PERMISSIONS, accessToken);
+      return { accessToken, profile };
+    } catch {
+      // Nothing to tell the user.
+      loading.close();
+      return null;
+    }
   }
 
   /**
@@ -250,7 +276,7 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
    * Stores the record the server answered and switches to the tab shell. An
    * answer without `user_id` changes nothing; the indicator then closes by itself.
    */
-  private signIn(answer: Envelope<UserData>): boolean {
+  private signIn(answer: Envelope<UserData>, loading: LoadingHandle): boolean {
     const user = answer.data;
     if (typeof user !== 'object' || user === null || user.user_id === undefined || user.user_id === null) return false;
     this.session.keep(user);
@@ -258,7 +284,7 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
     this.utilities.applyLanguage(user);
     this.events.publish('check:LoggedIn');
     // Not a screen timer: the switch to the tab shell removes this screen before it fires.
-    setTimeout(() => this.utilities.hideLoading(), CLOSE_AFTER_SIGN_IN_MS);
+    setTimeout(() => loading.close(), CLOSE_AFTER_SIGN_IN_MS);
     return true;
   }
 

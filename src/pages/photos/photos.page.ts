@@ -26,7 +26,6 @@ import { SortType } from '../../providers/web-api/records';
 import { Wallpaper, WallpapersAPIProvider } from '../../providers/web-api/wallpapers/wallpapers';
 
 export type PhotosSegment = 'photo_albums' | 'posters' | 'wallpapers';
-export type GridSegment = Exclude<PhotosSegment, 'photo_albums'>;
 
 export const DEFAULT_PHOTOS_SEGMENT: PhotosSegment = 'photo_albums';
 export const PHOTO_ALBUMS_PAGE_SIZE = 15;

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -27,23 +27,32 @@ import { MarkupLinksDirective } from '../../components/markup-links/markup-links
 import { PictureDirective } from '../../components/picture/picture.directive';
 import { LongDatePipe } from '../../pipes/long-date/long-date.pipe';
 import { EventBus } from '../../providers/utilities/event-bus';
-import { ListGestureEvent, PLEASE_WAIT_INDICATOR, endPull, pagedList } from '../../providers/utilities/paged-list';
-import { latestAnswer } from '../../providers/utilities/requests';
-import { screenTimers } from '../../providers/utilities/screen-timers';
-import { LoadingHandle, UtilitiesProvider } from '../../providers/utilities/utilities';
-import { Id, isObject } from '../../providers/web-api/api-client';
+import {
+  FirstPageIndicator,
+  ListGestureEvent,
+  PLEASE_WAIT_INDICATOR,
+  pagedList,
+} from '../../providers/utilities/paged-list';
+import { UtilitiesProvider } from '../../providers/utilities/utilities';
+import { Id } from '../../providers/web-api/api-client';
 import { LiveMatch, LiveMatchesAPIProvider } from '../../providers/web-api/live_matches/live-matches';
 import { ModuleType } from '../../providers/web-api/records';
 import { ResultSummary, ResultsAPIProvider } from '../../providers/web-api/results/results';
 import { Tournament, TournamentsAPIProvider } from '../../providers/web-api/upcoming_tournaments/tournaments';
 import { plainText } from './plain-text';
 import { ListEndComponent } from '../../components/list-end/list-end.component';
+import { isId } from '../../providers/utilities/ids';
 
 export type ScheduleSegment = 'live' | 'upcoming' | 'past' | 'results';
 
 export const SCHEDULE_PAGE_SIZE = 15;
 /** The upcoming list's indicator closes this long after any answer, and at once after a failure. */
 export const UPCOMING_CLOSE_AFTER_ANSWER_MS = 500;
+const UPCOMING_INDICATOR: FirstPageIndicator = {
+  message: PLEASE_WAIT_INDICATOR.message,
+  closeAfterAnswerMs: UPCOMING_CLOSE_AFTER_ANSWER_MS,
+  closeAfterFailureMs: 0,
+};
 
 /** The analytics screen name of each segment. */
 export const SEGMENT_SCREEN_NAMES: Readonly<Record<ScheduleSegment, string>> = {
@@ -57,10 +66,6 @@ const SEGMENTS = Object.keys(SEGMENT_SCREEN_NAMES) as ScheduleSegment[];
 
 function isSegment(value: unknown): value is ScheduleSegment {
   return typeof value === 'string' && (SEGMENTS as string[]).includes(value);
-}
-
-function hasId(value: Id | null | undefined): value is Id {
-  return value !== undefined && value !== null && value !== '';
 }
 
 /**
@@ -104,7 +109,6 @@ export class SchedulePage implements ViewWillEnter {
   private readonly liveMatchesApi = inject(LiveMatchesAPIProvider);
   private readonly tournamentsApi = inject(TournamentsAPIProvider);
   private readonly resultsApi = inject(ResultsAPIProvider);
-  private readonly timers = screenTimers();
 
   readonly selectedTab = signal<ScheduleSegment>('live');
 
@@ -120,22 +124,21 @@ export class SchedulePage implements ViewWillEnter {
     request: (page) => this.resultsApi.getAllResults({ page, limit: SCHEDULE_PAGE_SIZE }),
     indicator: PLEASE_WAIT_INDICATOR,
   });
-  readonly upcomingMatches = signal<Tournament[]>([]);
-  /** A refresh drops the answer of a load still on its way. */
-  private readonly upcomingRead = latestAnswer();
-  private upcomingInFlight = false;
-  private upcomingLoading: LoadingHandle | null = null;
+  /** The whole upcoming list comes in one answer. */
+  readonly upcomingMatches = pagedList<Tournament>({
+    request: () => this.tournamentsApi.getAllUpcomingTournaments(),
+    indicator: UPCOMING_INDICATOR,
+  });
 
   /** The tournaments of the segment shown, each with its description as text, without its markup. */
   protected readonly tournamentRows = computed(() => {
     const tab = this.selectedTab();
-    const list = tab === 'upcoming' ? this.upcomingMatches() : tab === 'past' ? this.past_matches.rows() : [];
+    const list = tab === 'upcoming' ? this.upcomingMatches.rows() : tab === 'past' ? this.past_matches.rows() : [];
     return list.map((record) => ({ record, description: plainText(record.description) }));
   });
 
   constructor() {
     addIcons({ search, radio, timeOutline, chevronForward });
-    inject(DestroyRef).onDestroy(() => this.upcomingLoading?.close());
   }
 
   ionViewWillEnter(): void {
@@ -157,7 +160,7 @@ export class SchedulePage implements ViewWillEnter {
         if (this.liveMatches.rows().length === 0) this.getliveMatches(undefined, 1);
         break;
       case 'upcoming':
-        if (this.upcomingMatches().length === 0 && !this.upcomingInFlight) this.getUpcomingMatches();
+        if (this.upcomingMatches.rows().length === 0) this.getUpcomingMatches();
         break;
       case 'past':
         if (this.past_matches.rows().length === 0) this.getPastMatches(undefined, 1);
@@ -186,27 +189,8 @@ export class SchedulePage implements ViewWillEnter {
     this.results.load(page, scroll);
   }
 
-  /** Loads the whole upcoming list; an answer with `records` replaces it. */
   getUpcomingMatches(): void {
-    this.upcomingLoading?.close();
-    const loading = this.utilities.showLoading(PLEASE_WAIT_INDICATOR.message);
-    this.upcomingLoading = loading;
-    this.upcomingInFlight = true;
-    this.upcomingRead.run(this.tournamentsApi.getAllUpcomingTournaments(), {
-      next: (answer) => {
-        this.upcomingInFlight = false;
-        const records: unknown = isObject(answer.data) ? answer.data['records'] : undefined;
-        if (Array.isArray(records)) {
-          this.upcomingMatches.set(records.filter((record): record is Tournament => isObject(record)));
-        }
-        this.timers.timeout(() => loading.close(), UPCOMING_CLOSE_AFTER_ANSWER_MS);
-      },
-      error: (failure: unknown) => {
-        this.upcomingInFlight = false;
-        loading.close();
-        this.utilities.showFailure(failure);
-      },
-    });
+    this.upcomingMatches.load(1);
   }
 
   doRefreshLiveMatches(pull: ListGestureEvent): void {
@@ -214,9 +198,7 @@ export class SchedulePage implements ViewWillEnter {
   }
 
   doRefreshUpcomingMatches(pull: ListGestureEvent): void {
-    endPull(pull);
-    this.upcomingMatches.set([]);
-    this.getUpcomingMatches();
+    this.upcomingMatches.refresh(pull);
   }
 
   doRefreshPastMatches(pull: ListGestureEvent): void {
@@ -242,13 +224,13 @@ export class SchedulePage implements ViewWillEnter {
   }
 
   goToDetailPage(moduleType: ModuleType, moduleId: Id | null | undefined): void {
-    if (!hasId(moduleId)) return;
+    if (!isId(moduleId)) return;
     void this.navController.navigateForward([stackPath(this.router.url, 'detail'), moduleType, moduleId]);
   }
 
   goToTournamentPage(tournament: Tournament): void {
     this.events.publish('page:clicked');
-    const key = hasId(tournament.id) ? tournament.id : 'details';
+    const key = isId(tournament.id) ? tournament.id : 'details';
     void navigateWithRecord(
       this.navController,
       [stackPath(this.router.url, 'tournament'), key],
@@ -258,7 +240,7 @@ export class SchedulePage implements ViewWillEnter {
   }
 
   goToResultPage(resultId: Id | null | undefined): void {
-    if (!hasId(resultId)) return;
+    if (!isId(resultId)) return;
     this.events.publish('page:clicked');
     void this.navController.navigateForward([stackPath(this.router.url, 'results'), resultId]);
   }

@@ -11,6 +11,7 @@ import { ResultSummary } from '../../providers/web-api/results/results';
 import { SearchTable } from '../../providers/web-api/search/search';
 import { VideoAlbum } from '../../providers/web-api/video_albums/video-albums';
 import { Wallpaper } from '../../providers/web-api/wallpapers/wallpapers';
+import { isId, textOf } from '../../providers/utilities/ids';
 
 /** Where a found record opens. */
 export type SearchTarget =
@@ -53,11 +54,6 @@ export interface SearchType {
   layout(records: unknown[]): SearchLayout;
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-const hasId = (value: unknown): value is Id => (typeof value === 'string' && value !== '') || typeof value === 'number';
-
 const countsOf = (record: { counts?: Counts }): Counts | null => (isObject(record.counts) ? record.counts : null);
 
 /** A list type: each record that has an entry becomes a row. */
@@ -83,9 +79,9 @@ function tiles<T>(pairs: boolean, entry: (record: T) => SearchEntry | null): Sea
 }
 
 function person(moduleType: ModuleType, id: unknown, record: Player | Official): SearchEntry | null {
-  if (!hasId(id)) return null;
+  if (!isId(id)) return null;
   return {
-    title: text(record.name),
+    title: textOf(record.name),
     picture: record.image_thumb,
     counts: countsOf(record),
     target: { screen: 'detail', moduleType, id },
@@ -102,11 +98,11 @@ export const SEARCH_TYPES: readonly SearchType[] = [
     label: 'Video Albums',
     value: 'video_albums',
     layout: rows<VideoAlbum>('media', (album) =>
-      hasId(album.id)
+      isId(album.id)
         ? {
-            title: text(album.album_name),
+            title: textOf(album.album_name),
             picture: album.image_data?.image_thumb,
-            date: text(album.video_album_date),
+            date: textOf(album.video_album_date),
             counts: null,
             target: { screen: 'video-album', id: album.id, album },
           }
@@ -117,11 +113,11 @@ export const SEARCH_TYPES: readonly SearchType[] = [
     label: 'Interviews',
     value: 'interviews',
     layout: rows<Interview>('media', (interview) =>
-      hasId(interview.interview_id)
+      isId(interview.interview_id)
         ? {
-            title: text(interview.interview_title),
+            title: textOf(interview.interview_title),
             picture: interview.image_url,
-            date: text(interview.created),
+            date: textOf(interview.created),
             longDate: true,
             counts: null,
             target: { screen: 'detail', moduleType: 'interview', id: interview.interview_id },
@@ -133,11 +129,11 @@ export const SEARCH_TYPES: readonly SearchType[] = [
     label: 'Best Matches',
     value: 'best_kabaddi_match',
     layout: rows<BestMatch>('media', (match) =>
-      hasId(match.id)
+      isId(match.id)
         ? {
-            title: text(match.video_name),
+            title: textOf(match.video_name),
             picture: match.image_url,
-            date: text(match.created),
+            date: textOf(match.created),
             longDate: true,
             counts: null,
             target: { screen: 'detail', moduleType: 'best_match', id: match.id },
@@ -149,11 +145,11 @@ export const SEARCH_TYPES: readonly SearchType[] = [
     label: 'Photo Albums',
     value: 'photo_albums',
     layout: rows<PhotoAlbum>('media', (album) =>
-      hasId(album.album_id)
+      isId(album.album_id)
         ? {
-            title: text(album.album_title),
+            title: textOf(album.album_title),
             picture: album.image_thumb,
-            date: text(album.photo_album_date),
+            date: textOf(album.photo_album_date),
             counts: null,
             target: { screen: 'photo-album', id: album.album_id, album },
           }
@@ -164,11 +160,11 @@ export const SEARCH_TYPES: readonly SearchType[] = [
     label: 'Results',
     value: 'results',
     layout: rows<ResultSummary>('result', (result) =>
-      hasId(result.result_id)
+      isId(result.result_id)
         ? {
-            title: text(result.tournament_name),
-            subtitle: text(result.village_name),
-            date: text(result.tournament_date),
+            title: textOf(result.tournament_name),
+            subtitle: textOf(result.village_name),
+            date: textOf(result.tournament_date),
             counts: null,
             target: { screen: 'results', id: result.result_id },
           }
@@ -184,9 +180,9 @@ export const SEARCH_TYPES: readonly SearchType[] = [
     label: 'Wallpapers',
     value: 'wallpapers_for_mobile',
     layout: tiles<Wallpaper>(false, (wallpaper) =>
-      hasId(wallpaper.wallpaper_id)
+      isId(wallpaper.wallpaper_id)
         ? {
-            title: text(wallpaper.title),
+            title: textOf(wallpaper.title),
             picture: wallpaper.image_thumb,
             counts: countsOf(wallpaper),
             target: { screen: 'detail', moduleType: 'wallpaper', id: wallpaper.wallpaper_id },
@@ -198,9 +194,9 @@ export const SEARCH_TYPES: readonly SearchType[] = [
     label: 'Posters',
     value: 'posters',
     layout: tiles<Poster>(true, (poster) =>
-      hasId(poster.poster_id)
+      isId(poster.poster_id)
         ? {
-            title: text(poster.title),
+            title: textOf(poster.title),
             picture: poster.image_thumb,
             counts: countsOf(poster),
             target: { screen: 'detail', moduleType: 'poster', id: poster.poster_id },

@@ -19,6 +19,7 @@ import { APP } from '../../providers/platform/app';
 import { DEVICE } from '../../providers/platform/device';
 import { EMAIL_COMPOSER } from '../../providers/platform/email-composer';
 import { STORE_RATING } from '../../providers/platform/store-rating';
+import { latestAnswer } from '../../providers/utilities/requests';
 import { screenTimers } from '../../providers/utilities/screen-timers';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { isObject } from '../../providers/web-api/api-client';
@@ -82,6 +83,7 @@ export class SettingsPage implements OnInit, OnDestroy {
   private readonly emailComposer = inject(EMAIL_COMPOSER);
   private readonly storeRating = inject(STORE_RATING);
   private readonly timers = screenTimers();
+  private readonly pagesRead = latestAnswer();
 
   readonly pages = signal<StaticPage[]>([]);
   readonly versionNumber = signal('');
@@ -106,11 +108,9 @@ export class SettingsPage implements OnInit, OnDestroy {
   }
 
   loadPages(): void {
-    this.global.getPages().subscribe({
+    this.pagesRead.run(this.global.getPages(), {
       next: ({ data }) => {
-        if (!Array.isArray(data)) return;
-        const pages = data.filter((page): page is StaticPage => isObject(page));
-        this.pages.update((shown) => [...shown, ...pages]);
+        if (Array.isArray(data)) this.pages.set(data.filter((page): page is StaticPage => isObject(page)));
       },
       error: (failure: unknown) => this.utilities.showFailure(failure),
     });

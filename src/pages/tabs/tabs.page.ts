@@ -35,12 +35,6 @@ function isHomeRoot(url: string): boolean {
 export const PAGES_PER_ADVERTISEMENT = 10;
 export const REPREPARE_ADVERTISEMENT_MS = 10000;
 
-export interface AdUnitIds {
-  banner: string;
-  interstitial: string;
-  rewardvideo: string;
-}
-
 /** What selecting each tab does, by index. Only Home has a screen inside the shell. */
 const TAB_ACTIONS: readonly { title: string; route: string; segment?: readonly [SegmentKey, string] }[] = [
   { title: 'Home', route: '/tabs/home' },
@@ -54,7 +48,6 @@ const TAB_ACTIONS: readonly { title: string; route: string; segment?: readonly [
   { title: 'Updates', route: '/updates' },
   { title: 'Admin', route: '/admin' },
 ];
-export const MORE_TAB_INDEX = 10;
 
 type SegmentKey = 'schedulesSelectedTab' | 'videosSelectedTab' | 'photosSelectedTab';
 
@@ -98,7 +91,8 @@ export class TabsPage implements OnInit, OnDestroy {
   /** The tab bar shows with the home feed only; a screen the home opened covers it. */
   protected readonly showsHome = signal(isHomeRoot(this.router.url));
   pageVisitedCount = 0;
-  admobidIDs: AdUnitIds = { banner: '', interstitial: '', rewardvideo: '' };
+  /** The rewarded video's ad unit id of the device's platform; the shell shows no other advertisement. */
+  rewardVideoId = '';
 
   constructor() {
     this.subscriptions.push(
@@ -106,7 +100,7 @@ export class TabsPage implements OnInit, OnDestroy {
       this.events.subscribe('page:clicked', () => this.countPageVisit()),
     );
     this.subscriptions.push(this.app.onResume(() => this.timers.timeout(() => this.onResume(), 0)));
-    void this.app.ready().then(() => this.takeAdUnitIds());
+    void this.app.ready().then(() => this.takeRewardVideoId());
     this.router.events
       .pipe(
         filter((event): event is NavigationEnd => event instanceof NavigationEnd),
@@ -197,7 +191,7 @@ export class TabsPage implements OnInit, OnDestroy {
   async prepareAdvertisement(): Promise<void> {
     await this.app.ready();
     try {
-      await this.ads.prepareRewardVideo(this.admobidIDs.rewardvideo);
+      await this.ads.prepareRewardVideo(this.rewardVideoId);
       console.debug('Reward Video Prepared!');
     } catch (error) {
       console.debug(error);
@@ -223,20 +217,9 @@ export class TabsPage implements OnInit, OnDestroy {
     this.checkAppVersion();
   }
 
-  private takeAdUnitIds(): void {
+  private takeRewardVideoId(): void {
     const ids = this.userData.admob_settings;
     if (!ids) return;
-    this.admobidIDs =
-      this.app.platform === 'android'
-        ? {
-            banner: ids.android_banner ?? '',
-            interstitial: ids.android_interstitial ?? '',
-            rewardvideo: ids.android_rewardvideo ?? '',
-          }
-        : {
-            banner: ids.ios_banner ?? '',
-            interstitial: ids.ios_interstitial ?? '',
-            rewardvideo: ids.ios_rewardvideo ?? '',
-          };
+    this.rewardVideoId = (this.app.platform === 'android' ? ids.android_rewardvideo : ids.ios_rewardvideo) ?? '';
   }
 }

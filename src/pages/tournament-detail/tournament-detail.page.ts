@@ -22,13 +22,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward, timeOutline } from 'ionicons/icons';
 import { navigateWithRecord, recordParameter } from '../../core/navigation-state';
 import { stackPath } from '../../core/stack-path';
-import {
-  COUNTDOWN_TICK_MS,
-  COUNTDOWN_WAITING_TEXT,
-  dhms,
-  parseStartTime,
-  secondsUntil,
-} from '../../components/countdown/countdown';
+import { COUNTDOWN_TICK_MS, COUNTDOWN_WAITING_TEXT, dhms, parseStartTime, secondsUntil } from '../../core/countdown';
 import { NoDataComponent } from '../../components/no-data/no-data.component';
 import { MarkupLinksDirective } from '../../components/markup-links/markup-links.directive';
 import { PictureDirective } from '../../components/picture/picture.directive';
@@ -41,6 +35,7 @@ import { ModuleType } from '../../providers/web-api/records';
 import { ResultSummary } from '../../providers/web-api/results/results';
 import { Tournament } from '../../providers/web-api/upcoming_tournaments/tournaments';
 import { Video, VideoAlbum } from '../../providers/web-api/video_albums/video-albums';
+import { isId } from '../../providers/utilities/ids';
 
 /** The related content of a tournament, as far as the record carries it. */
 interface RelatedContent {
@@ -67,10 +62,6 @@ interface AlbumList {
 }
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-
-function hasId(value: Id | null | undefined): value is Id {
-  return value !== undefined && value !== null && value !== '';
-}
 
 /**
  * One tournament, from the record the schedule hands over: its start with a
@@ -121,7 +112,7 @@ export class TournamentDetailPage implements ViewWillEnter, ViewDidLeave {
 
   protected readonly liveMatchId = computed(() => {
     const id = this.tournament().live_match_id;
-    return hasId(id) ? id : null;
+    return isId(id) ? id : null;
   });
   protected readonly related = computed<RelatedContent>(() => {
     const t = this.tournament();
@@ -191,17 +182,17 @@ export class TournamentDetailPage implements ViewWillEnter, ViewDidLeave {
   }
 
   goToDetailPage(moduleType: ModuleType, moduleId: Id | null | undefined): void {
-    if (!hasId(moduleId)) return;
+    if (!isId(moduleId)) return;
     void this.navController.navigateForward([stackPath(this.router.url, 'detail'), moduleType, moduleId]);
   }
 
   goToVideosAlbum(album: VideoAlbum): void {
-    if (!hasId(album.id)) return;
+    if (!isId(album.id)) return;
     void navigateWithRecord(this.navController, [stackPath(this.router.url, 'video-album'), album.id], 'album', album);
   }
 
   goToPhotosAlbum(album: PhotoAlbum): void {
-    if (!hasId(album.album_id)) return;
+    if (!isId(album.album_id)) return;
     void navigateWithRecord(
       this.navController,
       [stackPath(this.router.url, 'photo-album'), album.album_id],
@@ -211,7 +202,7 @@ export class TournamentDetailPage implements ViewWillEnter, ViewDidLeave {
   }
 
   goToResultPage(resultId: Id | null | undefined): void {
-    if (!hasId(resultId)) return;
+    if (!isId(resultId)) return;
     void this.navController.navigateForward([stackPath(this.router.url, 'results'), resultId]);
   }
 

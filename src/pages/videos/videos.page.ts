@@ -30,7 +30,6 @@ import { SortType } from '../../providers/web-api/records';
 import { VideoAlbum, VideoAlbumsAPIProvider } from '../../providers/web-api/video_albums/video-albums';
 
 export type VideosSegment = 'tournament_videos' | 'best_matches' | 'interviews';
-export type SortableVideosSegment = Exclude<VideosSegment, 'tournament_videos'>;
 
 export const DEFAULT_VIDEOS_SEGMENT: VideosSegment = 'tournament_videos';
 export const VIDEO_ALBUMS_PAGE_SIZE = 15;

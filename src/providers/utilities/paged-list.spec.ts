@@ -8,7 +8,6 @@ import {
   PLEASE_WAIT_INDICATOR,
   PagedListOptions,
   PagedRows,
-  flattenedRows,
   pairsOf,
   gridRows,
   pagedList,
@@ -213,10 +212,6 @@ describe('grid rows', () => {
 
   it('keep their grouping, without what is not an item', () => {
     expect(gridRows<Item>(answer)).toEqual([[{ id: 1 }, { id: 2 }], [{ id: 3 }], [{ id: 4 }]]);
-  });
-
-  it('flatten into items in reading order', () => {
-    expect(flattenedRows<Item>(answer).map((i) => i.id)).toEqual([1, 2, 3, 4]);
   });
 });
 

@@ -60,11 +60,6 @@ export function pairsOf<T>(items: readonly T[], previous: readonly T[][]): T[][]
   return lines;
 }
 
-/** Grid answers as single items, in reading order. */
-export function flattenedRows<T>(records: unknown[]): T[] {
-  return gridRows<T>(records).flat();
-}
-
 /**
  * The rows of one paged list (a segment's or a tab's): loads page N, appends
  * rows in order, keeps the last `pagination`, ends the infinite scroll's wait
@@ -113,7 +108,9 @@ export class PagedRows<T> {
     const indicator = page === 1 ? this.options.indicator : undefined;
     const loading = indicator ? this.showIndicator(indicator.message) : null;
     const closeLoading = (afterMs: number): void => {
-      if (loading) this.timers.timeout(() => loading.close(), afterMs);
+      if (!loading) return;
+      if (afterMs > 0) this.timers.timeout(() => loading.close(), afterMs);
+      else loading.close();
     };
     this.options
       .request(page)

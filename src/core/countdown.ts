@@ -29,22 +29,6 @@ export function parseStartTime(text: unknown): Date | null {
   return start;
 }
 
-/**
- * A point in time given as a date-time text or a time stamp (milliseconds),
- * or null when it cannot be read.
- */
-export function parsePointInTime(value: unknown): Date | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const text = value.trim();
-  if (/^\d+$/.test(text)) return new Date(Number(text));
-  const local = parseStartTime(text);
-  if (local) return local;
-  const parsed = Date.parse(text);
-  return Number.isNaN(parsed) ? null : new Date(parsed);
-}
-
 /** Whole seconds from `now` until `future`, taken downward: negative once the moment has passed. */
 export function secondsUntil(future: Date, now: number = Date.now()): number {
   return Math.floor((future.getTime() - now) / 1000);
@@ -72,10 +56,4 @@ function partsOf(totalSeconds: number): Parts {
 export function dhms(totalSeconds: number): string {
   const { days, hours, minutes, seconds } = partsOf(totalSeconds);
   return `${days}d : ${hours}h : ${minutes}m : ${seconds}s`;
-}
-
-/** The widget's shorter form: the hours within the current day, minutes and seconds; 90061 reads "1h : 1m : 1s". */
-export function hms(totalSeconds: number): string {
-  const { hours, minutes, seconds } = partsOf(totalSeconds);
-  return `${hours}h : ${minutes}m : ${seconds}s`;
 }
