@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { nextTask } from '../../core/next-task';
 import { settle } from '../../providers/platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
+import { OfflineState } from '../../providers/offline/offline-state';
 import { EventBus } from '../../providers/utilities/event-bus';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import {
@@ -271,6 +272,22 @@ describe('HomePage', () => {
       await settle();
       expect(s.published).toEqual(['count:messages', 'count:messages']);
       expect(s.platform.analytics.views.filter((v) => v.name === 'UserId: 8 - Home Screen')).toHaveLength(2);
+    });
+
+    it('keeps only the reload of every section when the network returns while the first load is on its way', async () => {
+      const s = await shown();
+      const first = pending(s);
+      TestBed.inject(OfflineState).servedKeptAnswer();
+      TestBed.inject(OfflineState).networkBack();
+      await s.redraw();
+      expect(first.every((request) => request.cancelled)).toBe(true);
+      answerFeed(s, {
+        '/videos/albums': [{ id: 2, album_name: 'New' }],
+        '/global/banners': [{ slider_image: 'b.png' }],
+      });
+      await s.redraw();
+      expect(s.page.video_albums().map((album) => album.id)).toEqual([2]);
+      expect(s.page.banners()).toHaveLength(1);
     });
 
     it('keeps only the newest live count when returns follow one another', async () => {
