@@ -172,6 +172,8 @@ describe('the administrators’ screen for a fan', () => {
     await page.locator('ion-tab-button', { hasText: 'More' }).click();
     const entries = page.locator('ion-popover ion-item ion-label');
     await expect.poll(() => entries.allInnerTexts()).toEqual(['Players', 'Officials', 'Search', 'Account', 'Updates']);
+    // The menu takes Escape once it has the focus, when its opening has ended.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('ION-POPOVER');
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
 
@@ -189,8 +191,24 @@ describe('the administrators’ screen for a fan', () => {
     await expect.poll(() => page.locator('ion-tab-bar').isVisible()).toBe(true);
     await routeInApp(page, '/admin');
     await expect.poll(() => page.getByText('Post an update').isVisible()).toBe(true);
+    expect(await nativeInputRules(page, 'page-admin')).toEqual(
+      Array(await page.locator('page-admin ion-input').count()).fill(TYPED_AS_IS),
+    );
   });
 });
+
+/** What a field's native input asks of the phone's keyboard: completion, correction and capitals all off. */
+const TYPED_AS_IS = { autocomplete: 'off', autocorrect: 'off', autocapitalize: 'off' };
+
+async function nativeInputRules(page: Page, screen: string): Promise<Record<string, string | null>[]> {
+  return page.locator(`${screen} ion-input input`).evaluateAll((inputs) =>
+    inputs.map((input) => ({
+      autocomplete: input.getAttribute('autocomplete'),
+      autocorrect: input.getAttribute('autocorrect'),
+      autocapitalize: input.getAttribute('autocapitalize'),
+    })),
+  );
+}
 
 describe('the profile', () => {
   it('takes a new name and a picture from the file chooser; the account shows them, also after a reload', async () => {
@@ -200,6 +218,9 @@ describe('the profile', () => {
     await expect.poll(() => page.locator('page-account .name').innerText()).toBe('Simran Newcomer');
     await page.locator('page-account ion-item', { hasText: 'Edit Profile' }).click();
     await expect.poll(() => page.locator('page-edit-profile ion-title').innerText()).toBe('Edit Profile');
+    expect(await nativeInputRules(page, 'page-edit-profile')).toEqual(
+      Array(await page.locator('page-edit-profile ion-input').count()).fill(TYPED_AS_IS),
+    );
 
     await page.locator('page-edit-profile ion-input[label="Full Name"] input').fill('Simran Kaur');
     await page.locator('page-edit-profile ion-input[label="Email Address"] input').fill('simran@example.com');

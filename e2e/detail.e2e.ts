@@ -165,6 +165,27 @@ describe('the item detail screen', () => {
       .toContain('pauseVideo');
   });
 
+  it('keeps a video playing where it was when it is liked', async () => {
+    const matches = await api<{ records: { id: number }[] }>(fan, '/best_matches', {
+      page: 1,
+      limit: 1,
+      sort_type: 'latest',
+    });
+    const page = await phoneAs(fan, `/detail/best_match/${matches.records[0].id}`);
+    const frame = page.locator('page-detail iframe.player').last();
+    const player = async (): Promise<Frame | null> => (await frame.elementHandle())?.contentFrame() ?? null;
+    await expect.poll(async () => (await player())?.url() ?? '').toContain('/media/player.html');
+    // Stands for the player's position: a reload of the frame would forget it.
+    await (await player())?.evaluate(() => Object.assign(window, { playedTo: 8 }));
+    const before = await likeCount(page);
+
+    await likeCell(page).click();
+    await expect.poll(() => likeCount(page)).toBe(before + 1);
+    expect(await (await player())?.evaluate(() => (window as unknown as { playedTo?: number }).playedTo)).toBe(8);
+    await likeCell(page).click();
+    await expect.poll(() => likeCount(page)).toBe(before);
+  });
+
   it.each(['..%2F..%2Fglobal%2Fpages', 'x%3Fpage%3D2', 'x%23y'])(
     'calls only the poster endpoint for the deep-link id %s',
     async (id) => {

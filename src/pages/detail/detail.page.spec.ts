@@ -266,6 +266,35 @@ describe('DetailPage', () => {
       const frame = (fixture.nativeElement as HTMLElement).querySelector('iframe');
       expect(frame?.getAttribute('src') ?? null).toBe(shown);
     });
+
+    it('keeps the same frame, not loaded again, when a like redraws the counts; a new address loads anew', async () => {
+      const s = await setUp();
+      const fixture = TestBed.createComponent(DetailPage);
+      fixture.componentRef.setInput('moduleType', 'interview');
+      fixture.componentRef.setInput('moduleId', '5');
+      fixture.componentInstance.ngOnInit();
+      fixture.componentInstance.ionViewWillEnter();
+      const video = { interview_id: 5, embed_url: 'https://www.youtube.com/embed/1', counts: { total_likes: '1' } };
+      s.http.expectOne(`${API}/interviews/interview/5`).flush({ data: video });
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const frame = (fixture.nativeElement as HTMLElement).querySelector('iframe') as HTMLIFrameElement;
+      const loads = vi.fn();
+      Object.defineProperty(frame, 'src', { set: loads, get: () => video.embed_url, configurable: true });
+
+      fixture.componentInstance.likeDislike();
+      s.http.expectOne(`${API}/global/like`).flush({ data: { added: true, counts: { total_likes: '2' } } });
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect((fixture.nativeElement as HTMLElement).querySelector('iframe')).toBe(frame);
+      expect(loads).not.toHaveBeenCalled();
+      expect(fixture.componentInstance.detail_data()).toMatchObject({ counts: { total_likes: '2' } });
+
+      fixture.componentInstance.detail_data.set({ ...video, embed_url: 'https://www.youtube.com/embed/2' });
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(loads).toHaveBeenCalledWith('https://www.youtube.com/embed/2');
+    });
   });
 
   describe('header and footer', () => {

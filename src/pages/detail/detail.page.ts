@@ -150,12 +150,13 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
     const item = this.detail_data();
     return item !== null && 'user_liked' in item && item.user_liked === true;
   });
-  protected readonly embedUrl = computed<SafeResourceUrl | null>(() => {
+  /** The player's address as text: a new record with the same address (after a like) keeps the frame playing. */
+  private readonly embedAddress = computed(() => {
     const item = this.detail_data();
     const kind = this.kind();
-    const url = item && kind?.embedUrl ? kind.embedUrl(item) : '';
-    return this.trustedFrameUrl(url);
+    return item && kind?.embedUrl ? kind.embedUrl(item) : '';
   });
+  protected readonly embedUrl = computed<SafeResourceUrl | null>(() => this.trustedFrameUrl(this.embedAddress()));
   protected readonly picture = computed(() => {
     const item = this.detail_data();
     const kind = this.kind();
