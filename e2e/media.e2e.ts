@@ -308,3 +308,46 @@ describe('an album screen reached by its address alone', () => {
 function shortened(title: string): string {
   return title.length > 35 ? title.slice(0, 35) + '...' : title;
 }
+
+describe('Back with an overlay open', () => {
+  const open = (page: Page, overlay: string) => page.locator(`${overlay}:not(.overlay-hidden)`).count();
+
+  it('closes the picture viewer first, then leaves the photo for its album', async () => {
+    const page = await homeScreen();
+    await page.locator('ion-tab-button', { hasText: 'Photos' }).click();
+    await page.locator('page-photos .row').first().click();
+    await page.locator('page-photo-album .cell:not(.cell--empty)').first().click();
+    await expect.poll(() => page.locator('page-detail ion-title').last().innerText()).toBe('Photo');
+    const photoAddress = page.url();
+    await page.locator('page-detail .picture').last().click();
+    await expect.poll(() => open(page, 'ion-modal')).toBe(1);
+
+    await page.goBack();
+    await expect.poll(() => open(page, 'ion-modal')).toBe(0);
+    expect(page.url()).toBe(photoAddress);
+    expect(await page.locator('page-detail').last().isVisible()).toBe(true);
+
+    await page.goBack();
+    await expect.poll(() => page.locator('page-detail').count()).toBe(0);
+    await expect.poll(() => page.locator('page-photo-album').last().isVisible()).toBe(true);
+  });
+
+  it('closes the sort prompt first, and the videos screen stays', async () => {
+    const page = await homeScreen();
+    await page.locator('ion-tab-button', { hasText: 'Videos' }).click();
+    await page.locator('page-videos ion-segment-button', { hasText: 'Best Matches' }).click();
+    await expect.poll(() => page.locator('page-videos .tile').count()).toBe(10);
+    await page.locator('page-videos .sort-button').click();
+    await expect.poll(() => open(page, 'ion-alert')).toBe(1);
+
+    await page.goBack();
+    await expect.poll(() => open(page, 'ion-alert')).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/videos');
+    expect(await page.locator('page-videos').isVisible()).toBe(true);
+    // The prompt's own buttons work as before.
+    await chooseSort(page, 'page-videos', 'Top Liked');
+    await expect.poll(() => headings(page, 'page-videos')).toEqual(['Top Liked', 'Top Liked']);
+    await page.goBack();
+    await expect.poll(() => page.locator('page-videos').count()).toBe(0);
+  });
+});

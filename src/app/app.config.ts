@@ -13,6 +13,7 @@ import {
   withComponentInputBinding,
   withDisabledInitialNavigation,
   withNavigationErrorHandler,
+  withRouterConfig,
 } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -138,6 +139,8 @@ export async function appConfig(config: Config): Promise<ApplicationConfig> {
         withComponentInputBinding(),
         withDisabledInitialNavigation(),
         withNavigationErrorHandler(screenNotOpened),
+        // A Back that is cancelled (an overlay closed instead) moves the browser's history back where it was.
+        withRouterConfig({ canceledNavigationResolution: 'computed' }),
       ),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonicAngular({ backButtonText: '', swipeBackEnabled: false }),

@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { SessionService } from '../providers/session/session';
 import { administratorsOnly } from '../pages/admin/admin.guard';
+import { overlayClosesFirst } from '../core/overlay-back';
 import { signedInOnly } from './signed-in.guard';
 
 /** Unknown addresses land on the root screen of the current sign-in state. */
@@ -76,13 +77,19 @@ const screens: Routes = [
   },
 ];
 
-const stackedScreens: Routes = screens.map((route) =>
-  route.canActivate ? route : { ...route, canActivate: [signedInOnly] },
-);
+const stackedScreens: Routes = screens.map((route) => ({
+  ...route,
+  canActivate: route.canActivate ?? [signedInOnly],
+  canDeactivate: [overlayClosesFirst],
+}));
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: rootOfSession },
-  { path: 'login', loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
+  {
+    path: 'login',
+    canDeactivate: [overlayClosesFirst],
+    loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  },
   {
     path: 'tabs',
     canActivate: [signedInOnly],
@@ -95,6 +102,7 @@ export const routes: Routes = [
           {
             path: '',
             pathMatch: 'full',
+            canDeactivate: [overlayClosesFirst],
             loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage),
           },
           ...stackedScreens,
