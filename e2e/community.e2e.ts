@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -20,6 +21,7 @@ function launchBrowserWithMicrophone(): Promise<Browser> {
 }
 
 const running = {} as { stack: Stack; browser: Browser };
+const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 beforeAll(async () => {
   running.stack = await startStack();
   running.browser = await launchBrowserWithMicrophone();
@@ -284,6 +286,8 @@ describe('settings', () => {
     const page = await phoneAs(await signInOverHttp(running.stack.baseUrl, FAN), '/', storeUserOnce);
     await openFromMore(page, 'Account');
     await page.locator('page-account ion-item', { hasText: 'Settings' }).click();
+    // No store reports a version on the web: the build's own is shown.
+    await expect.poll(() => page.locator('page-settings .version').innerText()).toBe(`App Version:\n${packageVersion}`);
     await page.locator('page-settings ion-item', { hasText: 'Log out' }).click();
     await expect.poll(() => page.locator('ion-loading', { hasText: 'Logging out..' }).isVisible()).toBe(true);
     // Emptied during the pause before the restart.

@@ -254,6 +254,24 @@ describe('browsing photos', () => {
     await expect.poll(fullWidth).toBeCloseTo(poster?.width ?? -1, 0);
   });
 
+  it('shows a wallpaper alone in the last row of an answer across the whole line', async () => {
+    const page = await homeScreen();
+    await page.route('**/v4/wallpapers', async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as { data: { records: unknown[] } };
+      const rows = json.data.records;
+      if (Array.isArray(rows[0])) rows.splice(0, rows.length, rows[0].slice(0, 1));
+      await route.fulfill({ response, json });
+    });
+    await page.locator('ion-tab-button', { hasText: 'Photos' }).click();
+    await page.locator('page-photos ion-segment-button', { hasText: 'Wallpapers' }).click();
+    const line = page.locator('page-photos .grid-row').first();
+    await expect.poll(() => line.locator('.cell').count()).toBe(1);
+    expect(await line.locator('.cell--empty').count()).toBe(0);
+    const [tile, whole] = [await line.locator('.cell').boundingBox(), await line.boundingBox()];
+    expect(tile && whole && whole.width - tile.width).toBeLessThan(1);
+  });
+
   it('opens the Photos screen on Wallpapers from the home\'s "View All" of wallpapers', async () => {
     const page = await homeScreen();
     const sent = bodiesSentTo(page, '/wallpapers');
@@ -349,5 +367,71 @@ describe('Back with an overlay open', () => {
     await expect.poll(() => headings(page, 'page-videos')).toEqual(['Top Liked', 'Top Liked']);
     await page.goBack();
     await expect.poll(() => page.locator('page-videos').count()).toBe(0);
+  });
+});
+
+describe('a reload of the web app', () => {
+  it('comes back to the videos screen on its segment', async () => {
+    const page = await homeScreen();
+    await page.locator('ion-tab-button', { hasText: 'Videos' }).click();
+    await page.locator('page-videos ion-segment-button', { hasText: 'Interviews' }).click();
+    await expect.poll(() => page.locator('page-videos .tile').count()).toBe(10);
+    await page.reload();
+    await expect.poll(() => page.locator('page-videos').count()).toBe(1);
+    await expect.poll(() => checkedSegment(page, 'page-videos')).toBe('Interviews');
+    expect(new URL(page.url()).pathname).toBe('/videos');
+    await page.goBack();
+    await expect.poll(() => page.locator('page-videos').count()).toBe(0);
+    await expect.poll(() => page.locator('page-home').isVisible()).toBe(true);
+  });
+
+  it('shows the photo stepped to twice, and Back leaves the photo', async () => {
+    const page = await homeScreen();
+    await page.locator('ion-tab-button', { hasText: 'Photos' }).click();
+    await page.locator('page-photos .row').first().click();
+    await page.locator('page-photo-album .cell:not(.cell--empty)').first().click();
+    await expect.poll(() => page.locator('page-detail ion-title').last().innerText()).toBe('Photo');
+    const picture = page.locator('page-detail .picture img').last();
+    for (let step = 0; step < 2; step++) {
+      const before = await picture.getAttribute('src');
+      await page.locator('page-detail ion-button', { hasText: 'Next' }).last().click();
+      await expect.poll(() => picture.getAttribute('src')).not.toBe(before);
+    }
+    const shown = await picture.getAttribute('src');
+    const address = page.url();
+    await page.reload();
+    await expect.poll(() => page.locator('page-detail .picture img').last().getAttribute('src')).toBe(shown);
+    expect(page.url()).toBe(address);
+    await page.goBack();
+    await expect.poll(() => page.locator('page-detail').count()).toBe(0);
+  });
+
+  it('keeps the photo stepped to when it is left for its comments and come back to', async () => {
+    const page = await homeScreen();
+    await page.locator('ion-tab-button', { hasText: 'Photos' }).click();
+    await page.locator('page-photos .row').first().click();
+    await page.locator('page-photo-album .cell:not(.cell--empty)').first().click();
+    const picture = page.locator('page-detail .picture img').last();
+    await expect.poll(() => picture.getAttribute('src')).toBeTruthy();
+    const before = await picture.getAttribute('src');
+    await page.locator('page-detail ion-button', { hasText: 'Next' }).last().click();
+    await expect.poll(() => picture.getAttribute('src')).not.toBe(before);
+    const stepped = await picture.getAttribute('src');
+    // Marks the screens as they are, to tell them from new ones made in their place.
+    for (const screen of ['page-detail', 'page-photo-album'])
+      await page
+        .locator(screen)
+        .last()
+        .evaluate((element) => element.setAttribute('data-kept', ''));
+    await page.locator('page-detail .action').filter({ hasText: 'Comments (' }).last().click();
+    await expect.poll(() => page.locator('page-comments').count()).toBe(1);
+
+    await page.goBack();
+    await expect.poll(() => page.locator('page-comments').count()).toBe(0);
+    expect(await picture.getAttribute('src')).toBe(stepped);
+    expect(await page.locator('page-detail[data-kept]').count()).toBe(1);
+    // The album is still beneath it, the same screen.
+    await page.goBack();
+    await expect.poll(() => page.locator('page-photo-album[data-kept]').isVisible()).toBe(true);
   });
 });

@@ -287,3 +287,29 @@ describe('the result screen', () => {
     },
   );
 });
+
+describe('a reload of the web app', () => {
+  it('comes back to the schedule on Upcoming, and to a tournament opened from it; Back then leads home', async () => {
+    const page = await signedInPhone();
+    await openScheduleFromTabBar(page);
+    await schedule(page).locator('ion-segment-button', { hasText: 'Past' }).click();
+    await schedule(page).locator('ion-segment-button', { hasText: 'Upcoming' }).click();
+    await expect.poll(() => scheduleRows(page).count()).toBeGreaterThan(0);
+    await page.reload();
+    await expect.poll(() => page.locator('page-schedule').count()).toBe(1);
+    await expect.poll(() => selectedSegment(page)).toBe('Upcoming');
+    expect(new URL(page.url()).pathname).toBe('/schedule');
+
+    const title = await scheduleRows(page).first().locator('.row-title').innerText();
+    await scheduleRows(page).first().click();
+    await expect.poll(() => page.locator('page-tournament-detail ion-title').last().innerText()).toBe(title);
+    const address = page.url();
+    await page.reload();
+    await expect.poll(() => page.locator('page-tournament-detail ion-title').last().innerText()).toBe(title);
+    expect(page.url()).toBe(address);
+
+    await page.goBack();
+    await expect.poll(() => page.locator('page-tournament-detail').count()).toBe(0);
+    await expect.poll(() => page.locator('page-home').isVisible()).toBe(true);
+  });
+});

@@ -130,6 +130,33 @@ describe('MyApp', () => {
       expect(platform.nav.targets).toEqual(targets);
     });
 
+    it.each<[string, 'web' | 'android', string, unknown, unknown[]]>([
+      ['a screen over the shell', 'web', '/videos', null, ['/tabs', ['/videos']]],
+      ['a screen in the home stack', 'web', '/tabs/home/schedule', null, ['/tabs', ['/tabs/home/schedule']]],
+      [
+        'an album, with the record its entry kept',
+        'web',
+        '/tabs/home/photo-album/3',
+        { album: { album_id: 3 }, navigationId: 7 },
+        ['/tabs', ['/tabs/home/photo-album', '3']],
+      ],
+      ['the shell itself', 'web', '/tabs/home', null, ['/tabs']],
+      ['an unknown address', 'web', '/news/3', null, ['/tabs']],
+      ['a screen that is no deep link, on a phone', 'android', '/videos', null, ['/tabs']],
+    ])('opens the address it was started at on the web: %s', async (_case, platformName, path, state, targets) => {
+      const platform = testPlatform({ stored: SIGNED_IN });
+      platform.app.platform = platformName;
+      platform.app.startPath = path;
+      platform.app.startState = state;
+      TestBed.configureTestingModule({ providers: platform.providers });
+      await TestBed.inject(UtilitiesProvider).load();
+      const app = TestBed.runInInjectionContext(() => new MyApp());
+      platform.app.isReady.resolve();
+      await app.started;
+      expect(platform.nav.targets).toEqual(targets);
+      if (state !== null) expect(platform.nav.calls.at(-1)?.extras).toEqual({ state: { album: { album_id: 3 } } });
+    });
+
     it('opens nothing for a link that arrives while signed out', async () => {
       const { app, platform } = await start();
       platform.app.isReady.resolve();

@@ -7,7 +7,9 @@ import { afterFirstPaint } from '../core/first-paint';
 import { nextTask } from '../core/next-task';
 import { Config } from '../core/config';
 import { OfflineState } from '../providers/offline/offline-state';
-import { matchDeepLink } from './deep-links';
+import { keptRecords } from '../core/navigation-state';
+import { SCREEN_PATHS } from './app.routes';
+import { matchDeepLink, screenAtAddress } from './deep-links';
 import { APP } from '../providers/platform/app';
 import { ANDROID_PERMISSION, PERMISSIONS } from '../providers/platform/permissions';
 import { PUSH } from '../providers/platform/push';
@@ -110,7 +112,19 @@ export class MyApp {
     const launchPath = await this.app.launchPath().catch(() => null);
     // A deep link goes over the root, so the root's own navigation must land first.
     await this.rootNavigation.catch(() => undefined);
-    if (launchPath !== null && matchDeepLink(launchPath) !== null) this.openDeepLink(launchPath);
+    if (launchPath === null) return;
+    if (this.app.platform === 'web') this.openAddress(launchPath);
+    else if (matchDeepLink(launchPath) !== null) this.openDeepLink(launchPath);
+  }
+
+  /**
+   * On the web the address the app was started at (a reload, a bookmark) is
+   * the screen to show over the shell, with the record its history entry kept.
+   */
+  private openAddress(path: string): void {
+    const commands = screenAtAddress(path, SCREEN_PATHS);
+    if (commands === null || !this.session.signedIn()) return;
+    void this.navController.navigateForward(commands, { state: keptRecords(this.app.launchState()) });
   }
 
   /** Pushes the link's screen over whatever is shown; signed out, the sign-in screen stays. */

@@ -77,6 +77,9 @@ const screens: Routes = [
   },
 ];
 
+/** The address pattern of every screen that opens over the shell, e.g. "detail/:moduleType/:moduleId". */
+export const SCREEN_PATHS: readonly string[] = screens.map((route) => route.path ?? '');
+
 const stackedScreens: Routes = screens.map((route) => ({
   ...route,
   canActivate: route.canActivate ?? [signedInOnly],

@@ -4,6 +4,7 @@ import { isObject } from '../providers/web-api/api-client';
 
 /** The whole records that travel to a screen beside its address. */
 export type RecordParameter = 'album' | 'tournament' | 'page';
+const RECORD_PARAMETERS: readonly RecordParameter[] = ['album', 'tournament', 'page'];
 
 /**
  * Pushes a screen and hands it a whole record in the router's navigation
@@ -31,4 +32,18 @@ export function recordParameter<T extends object>(router: Router, name: RecordPa
 
 function readHistoryState(): unknown {
   return typeof history === 'undefined' ? undefined : (history.state as unknown);
+}
+
+/**
+ * The records among a history entry's state (the router's own members left
+ * out), to hand on when the screen of that entry is opened again.
+ */
+export function keptRecords(state: unknown): Partial<Record<RecordParameter, object>> {
+  const kept: Partial<Record<RecordParameter, object>> = {};
+  if (!isObject(state)) return kept;
+  for (const name of RECORD_PARAMETERS) {
+    const record = state[name];
+    if (isObject(record)) kept[name] = record;
+  }
+  return kept;
 }

@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { provideRouter } from '@angular/router';
@@ -485,6 +486,22 @@ describe('DetailPage', () => {
       expect(body(s.http.expectOne(`${API}/global/like`))).toEqual({ module_type: 'photo', module_id: 9 });
       page.openCommentsModal();
       expect(s.platform.nav.targets.at(-1)).toEqual(['/comments', 'photo', 9]);
+    });
+
+    it('gives the screen the address of the item stepped to, in place of its own', async () => {
+      const s = await setUp();
+      const location = TestBed.inject(Location);
+      vi.spyOn(location, 'path').mockReturnValue('/tabs/home/detail/wallpaper/10');
+      const replaced = vi.spyOn(location, 'replaceState');
+      const page = s.open('wallpaper', '10');
+      s.http.expectOne(`${API}/wallpapers/wallpaper/10`).flush({ data: { wallpaper_id: 10 } });
+      page.stepTo('previous');
+      s.http.expectOne(`${API}/wallpapers/next_previous`).flush({ data: { wallpaper_id: 11 } });
+      expect(replaced).toHaveBeenCalledWith('/tabs/home/detail/wallpaper/11', '', location.getState());
+
+      page.stepTo('previous');
+      s.http.expectOne(`${API}/wallpapers/next_previous`).flush({ data: {} });
+      expect(replaced).toHaveBeenCalledTimes(1);
     });
 
     it('leaves the item and the indicator as they are when there is no neighbour', async () => {

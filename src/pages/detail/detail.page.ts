@@ -1,4 +1,5 @@
 import { Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Location } from '@angular/common';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -15,6 +16,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -24,6 +26,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbles, chevronForward, cloudDownload, shareSocial, thumbsUp, timeOutline } from 'ionicons/icons';
 import { Config } from '../../core/config';
+import { replaceShownAddress, withLastSegment } from '../../core/shown-address';
 import { ActionCountsComponent } from '../../components/action-counts/action-counts.component';
 import { ImageViewerComponent } from '../../components/image-viewer/image-viewer.component';
 import { PictureDirective } from '../../components/picture/picture.directive';
@@ -103,6 +106,9 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
   private readonly global = inject(GlobalAPIProvider);
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  /** Absent where the screen is made outside an outlet (tests). */
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly modalController = inject(ModalController);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly config = inject(Config);
@@ -243,8 +249,11 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
         const item = recordWithId<DetailRecord>(answer, kind.idField);
         if (!item) return;
         this.utilities.hideLoading();
-        this.moduleId.set((item as unknown as Record<string, Id>)[kind.idField]);
+        const id = (item as unknown as Record<string, Id>)[kind.idField];
+        this.moduleId.set(id);
         this.show(kind, answer);
+        // A reload shows the item stepped to; Back still leaves the screen.
+        replaceShownAddress(this.location, this.outlet, withLastSegment(this.location.path(), id));
       },
       error: (failure: unknown) => this.utilities.showFailure(failure),
     });

@@ -102,6 +102,15 @@ describe('PhotosPage', () => {
       expect(s.texts('.cell-title')).toEqual(['Poster 1', 'Poster 2', 'Poster 3', 'Poster 4', 'Poster 5']);
     });
 
+    it('gives a lone wallpaper its line, with no empty half beside it', async () => {
+      const s = await open('wallpapers');
+      s.sent('/wallpapers')[0].flush(listPage([[wallpaper(1), wallpaper(2)], [wallpaper(3)]], false, 2));
+      s.render();
+      const lines = [...s.element.querySelectorAll('.grid-row')];
+      expect(lines.map((line) => line.querySelectorAll('.cell').length)).toEqual([2, 1]);
+      expect(s.element.querySelectorAll('.cell--empty')).toHaveLength(0);
+    });
+
     it('shows the placeholder for a missing or unusable picture and titles as text', async () => {
       const s = await open('wallpapers');
       const unsafe = { ...wallpaper(1), title: '<b onclick="x()">Bold</b>', image_thumb: 'javascript:alert(1)' };

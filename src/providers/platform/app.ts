@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { version } from '../../../package.json';
 
 export type PlatformName = 'ios' | 'android' | 'web';
 
@@ -14,7 +15,9 @@ export interface AppPort {
   onUrlOpen(handler: (path: string) => void): RemoveListener;
   /** The path the app was started with (the address on the web, the launch link on a phone). */
   launchPath(): Promise<string | null>;
-  /** The installed app's version; empty on the web. */
+  /** The state the browser kept with the address the app was started at (the web only; else null). */
+  launchState(): unknown;
+  /** The installed app's version; on the web, the version of the build. */
   installedVersion(): Promise<string>;
   /** Starts the app again from its first screen. */
   restart(): void;
@@ -26,6 +29,7 @@ export class WebApp implements AppPort {
   readonly platform = 'web' as const;
   /** Taken before the first navigation changes the address. */
   private readonly startPath = window.location.pathname;
+  private readonly startState: unknown = window.history.state;
 
   async ready(): Promise<void> {}
 
@@ -46,8 +50,13 @@ export class WebApp implements AppPort {
     return this.startPath;
   }
 
+  launchState(): unknown {
+    return this.startState;
+  }
+
+  /** No store installed it: the version is the build's own. */
   async installedVersion(): Promise<string> {
-    return '';
+    return version;
   }
 
   restart(): void {
@@ -76,6 +85,10 @@ export class NativeApp implements AppPort {
   async launchPath(): Promise<string | null> {
     const launch = await (await this.plugin).getLaunchUrl();
     return launch?.url ? pathOf(launch.url) : null;
+  }
+
+  launchState(): unknown {
+    return null;
   }
 
   async installedVersion(): Promise<string> {

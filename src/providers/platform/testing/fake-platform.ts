@@ -63,6 +63,7 @@ export class FakeApp implements AppPort {
   restarted = 0;
   version = '1.0.0';
   startPath: string | null = null;
+  startState: unknown = null;
 
   constructor(public platform: PlatformName = 'web') {}
 
@@ -79,6 +80,9 @@ export class FakeApp implements AppPort {
   }
   async launchPath(): Promise<string | null> {
     return this.startPath;
+  }
+  launchState(): unknown {
+    return this.startState;
   }
   async installedVersion(): Promise<string> {
     return this.version;
