@@ -1,7 +1,7 @@
 // Runs every check of the project: lint, then the app's unit tests, the
 // server's tests and the browser journeys side by side. Each suite's output
 // is printed whole when it ends; the exit code is non-zero if any failed.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 
 const suites = [
   { name: 'unit', command: 'npx ng test --watch=false' },
@@ -24,6 +24,41 @@ function run(name, command) {
   });
 }
 
+const INSTALL_CHROMIUM = 'apt-get update && apt-get install -y chromium';
+
+function chromiumFound() {
+  if (process.env.CHROME_PATH) return true;
+  return ['chromium', 'chromium-browser', 'google-chrome'].some((name) => {
+    try {
+      execFileSync('which', [name], { stdio: 'ignore' });
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/**
+ * The journeys need a Chromium. On a fresh machine run as root it is
+ * installed here, as CI does; otherwise the run stops before any suite with
+ * the command that installs it.
+ */
+function ensureChromium() {
+  if (chromiumFound()) return;
+  if (process.getuid?.() !== 0) {
+    console.error(`No Chromium for the browser journeys. Install Debian's with:\n  sudo sh -c '${INSTALL_CHROMIUM}'`);
+    console.error('or point CHROME_PATH at a Chromium or Chrome.');
+    process.exit(1);
+  }
+  console.log(`No Chromium for the browser journeys: installing Debian's (${INSTALL_CHROMIUM})`);
+  const installed = spawnSync('sh', ['-c', INSTALL_CHROMIUM], { stdio: 'inherit' });
+  if (installed.status !== 0 || !chromiumFound()) {
+    console.error('Installing Chromium failed; install it by hand or set CHROME_PATH.');
+    process.exit(1);
+  }
+}
+
+ensureChromium();
 const lint = await run('lint', 'npm run lint --silent');
 const results = [lint, ...(await Promise.all(suites.map((s) => run(s.name, s.command))))];
 const failed = results.filter((r) => !r.ok);
