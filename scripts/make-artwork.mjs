@@ -8,7 +8,9 @@
 //   icons/icon-*                  favicon and home-screen icons (PNG), install icons (WebP, one maskable)
 //   online.png, offline.png       64×64 status dots
 //   people-placeholder.jpg        200×200 grey avatar for people without a picture
-// and src/manifest.webmanifest, the web app manifest that names those icons.
+// and src/manifest.webmanifest, the web app manifest that names those icons, and
+//   resources/logo.png            1024×1024 emblem from which `npm run phone:assets` makes the
+//                                 Android and iOS icons and splash screens
 //
 // Shapes are signed distance functions rasterised with one pixel of
 // anti-aliasing, PNG is written with node:zlib and the JPEG with the small
@@ -24,7 +26,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodePng } from './png.mjs';
 
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'imgs');
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const OUT = join(ROOT, 'src', 'assets', 'imgs');
 
 // ---------------------------------------------------------------------------
 // Colours
@@ -58,9 +61,11 @@ function mix(a, b, t) {
 // Canvas: premultiplied RGBA in floats, composited source-over
 
 class Canvas {
-  constructor(width, height, background = [0, 0, 0, 0]) {
+  /** `scale` draws every shape that many times larger, so a drawing can be rasterised at another size. */
+  constructor(width, height, background = [0, 0, 0, 0], scale = 1) {
     this.width = width;
     this.height = height;
+    this.scale = scale;
     this.px = new Float32Array(width * height * 4);
     const [r, g, b, a] = background;
     for (let i = 0; i < this.px.length; i += 4) {
@@ -76,17 +81,20 @@ class Canvas {
    * `feather` widens the edge (1 = crisp anti-aliasing, larger = soft shadow).
    */
   fill(shape, paint, { feather = 1, opacity = 1 } = {}) {
-    const pad = feather + 1;
-    const x0 = Math.max(0, Math.floor(shape.box[0] - pad));
-    const y0 = Math.max(0, Math.floor(shape.box[1] - pad));
-    const x1 = Math.min(this.width, Math.ceil(shape.box[2] + pad));
-    const y1 = Math.min(this.height, Math.ceil(shape.box[3] + pad));
+    const s = this.scale;
+    // The crisp edge stays one pixel wide at any scale; a soft shadow grows with the drawing.
+    const edge = feather === 1 ? 1 : feather * s;
+    const pad = edge + 1;
+    const x0 = Math.max(0, Math.floor(shape.box[0] * s - pad));
+    const y0 = Math.max(0, Math.floor(shape.box[1] * s - pad));
+    const x1 = Math.min(this.width, Math.ceil(shape.box[2] * s + pad));
+    const y1 = Math.min(this.height, Math.ceil(shape.box[3] * s + pad));
     const flat = typeof paint === 'function' ? null : paint;
     for (let y = y0; y < y1; y++) {
       for (let x = x0; x < x1; x++) {
-        const px = x + 0.5;
-        const py = y + 0.5;
-        const coverage = clamp01(0.5 - shape.sdf(px, py) / feather);
+        const px = (x + 0.5) / s;
+        const py = (y + 0.5) / s;
+        const coverage = clamp01(0.5 - (shape.sdf(px, py) * s) / edge);
         if (coverage <= 0) continue;
         const [r, g, b, a] = flat ?? paint(px, py);
         const alpha = a * coverage * opacity;
@@ -425,10 +433,10 @@ function lettering(text, x, y, height, weight = 0.15, slant = 0.18, spacing = 0.
 // ---------------------------------------------------------------------------
 // Pictures
 
-function logo() {
+function logo(scale = 1) {
   const size = 512;
   const c = size / 2;
-  const canvas = new Canvas(size, size);
+  const canvas = new Canvas(size * scale, size * scale, [0, 0, 0, 0], scale);
   canvas.fill(circle(c, c + 4, 246), [0, 0, 0, 0.25], { feather: 6 });
   canvas.fill(circle(c, c, 248), linear(0, 0, 0, size, hex('#f7b733'), hex('#e08a00')));
   canvas.fill(circle(c, c, 218), radial(c - 70, c - 90, 330, hex('#cc3a2f'), DEEP_RED));
@@ -800,8 +808,8 @@ function encodeCanvas(canvas) {
   return encodePng(canvas.width, canvas.height, canvas.rgba());
 }
 
-function write(name, data) {
-  const path = join(OUT, name);
+function write(name, data, folder = OUT) {
+  const path = join(folder, name);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, data);
   console.log(`${name.padEnd(24)} ${(data.length / 1024).toFixed(1).padStart(6)} kB`);
@@ -818,6 +826,8 @@ const SOURCES = {
 write('online.png', encodeCanvas(statusDot(GREEN, withAlpha(GREEN, 0.3))));
 write('offline.png', encodeCanvas(statusDot(GREY, withAlpha(GREY, 0.3))));
 write('people-placeholder.jpg', encodeJpeg(peoplePlaceholder()));
+// The phone icons and splash screens are scaled down from this one, drawn at twice the size.
+write('logo.png', encodeCanvas(logo(2)), join(ROOT, 'resources'));
 
 // ---------------------------------------------------------------------------
 // WebP copies and the install icons, scaled by Chromium's canvas (WebP has no

@@ -1,5 +1,5 @@
 // Runs every check of the project: lint, then the app's unit tests, the
-// server's tests and the browser journeys side by side. Each suite's output
+// server's tests, the browser journeys and the phone projects' check side by side. Each suite's output
 // is printed whole when it ends; the exit code is non-zero if any failed.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 
@@ -7,6 +7,7 @@ const suites = [
   { name: 'unit', command: 'npx ng test --watch=false' },
   { name: 'server', command: 'npx vitest run --config server/vitest.config.ts' },
   { name: 'e2e', command: 'npx vitest run --config e2e/vitest.config.ts' },
+  { name: 'phone', command: 'npx vitest run --config scripts/phone.vitest.config.ts' },
 ];
 
 function run(name, command) {

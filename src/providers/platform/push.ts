@@ -44,7 +44,10 @@ interface OneSignalLike {
   User: { pushSubscription: { getIdAsync(): Promise<string | null>; getTokenAsync(): Promise<string | null> } };
 }
 
-/** OneSignal's SDK on phones. The sender id is configured in the native project for Android. */
+/**
+ * OneSignal's SDK on phones. Its Android sender is the Firebase project whose credentials are uploaded to the
+ * OneSignal app, so the sender id setting is not handed to the SDK.
+ */
 export class NativePush implements PushPort {
   private readonly sdk = import('onesignal-cordova-plugin').then((m) => m.default as unknown as OneSignalLike);
 

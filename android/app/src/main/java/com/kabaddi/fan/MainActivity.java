@@ -1,0 +1,5 @@
+package com.kabaddi.fan;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
