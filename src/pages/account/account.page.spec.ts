@@ -37,13 +37,12 @@ describe('the profile picture and place', () => {
 
   it.each<[string, unknown, UserData | null]>([
     ['a record', { user_id: 12, token: 'new' }, { user_id: 12, token: 'new' }],
-    ['a record without a token', { user_id: 12, fullname: 'A' }, { user_id: 12, fullname: 'A', token: 't-12' }],
     ['no user id', { fullname: 'A', token: 'x' }, null],
     ['an empty user id', { user_id: '', token: 'x' }, null],
     ['a list', [{ user_id: 12 }], null],
     ['a text', 'ok', null],
     ['nothing', undefined, null],
-  ])('an answer holding %s gives %j', (_case, data, user) => expect(answeredUser(data, FAN)).toEqual(user));
+  ])('an answer holding %s gives %j', (_case, data, user) => expect(answeredUser(data)).toEqual(user));
 });
 
 describe('AccountPage', () => {

@@ -86,10 +86,10 @@ export class AccountPage implements ViewWillEnter {
     if (isSignedIn(stored)) this.userData.set(stored);
     this.profileRead.run(this.auth.getProfile(), {
       next: (answer) => {
-        const user = answeredUser(answer.data, this.userData());
+        const user = answeredUser(answer.data);
         if (!user) return;
         this.userData.set(user);
-        this.session.keep(user);
+        this.session.update(user);
       },
       error: (failure: unknown) => this.utilities.showFailure(failure),
     });

@@ -29,15 +29,10 @@ export function placeLine(user: UserData): string {
   return `${user.city}, ${user.country ?? ''}`;
 }
 
-/**
- * A profile answer counts only when it is a user record (it has `user_id`).
- * One without a token keeps the token the app holds, so a bad answer can
- * never sign the user out.
- */
-export function answeredUser(data: unknown, current: UserData): UserData | null {
+/** A profile answer counts only when it is a user record (it has `user_id`); the session keeps its own token. */
+export function answeredUser(data: unknown): UserData | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
   const user = data as UserData;
   if (user.user_id === undefined || user.user_id === null || user.user_id === '') return null;
-  if (typeof user.token === 'string' && user.token !== '') return user;
-  return current.token === undefined ? user : { ...user, token: current.token };
+  return user;
 }

@@ -154,7 +154,7 @@ export class EditProfilePage implements OnInit, OnDestroy {
     this.saving.run(this.auth.editProfile(this.profileBody()), {
       next: (answer) => {
         loading.close();
-        const user = answeredUser(answer.data, this.profile());
+        const user = answeredUser(answer.data);
         if (!user) return;
         this.takeRecord(user);
         void this.navController.pop();
@@ -224,7 +224,7 @@ export class EditProfilePage implements OnInit, OnDestroy {
       ),
       {
         next: (answer) => {
-          const user = answeredUser(answer.data, this.profile());
+          const user = answeredUser(answer.data);
           if (user) this.takeRecord(user);
           loading.close();
         },
@@ -284,7 +284,7 @@ export class EditProfilePage implements OnInit, OnDestroy {
 
   /** The server's record becomes the stored one and the screen's, and its language applies. */
   private takeRecord(user: UserData): void {
-    this.session.keep(user);
+    this.session.update(user);
     this.profile.set(user);
     this.uploadedPicture.set(null);
     this.utilities.applyLanguage(user);

@@ -279,7 +279,7 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   private signIn(answer: Envelope<UserData>, loading: LoadingHandle): boolean {
     const user = answer.data;
     if (typeof user !== 'object' || user === null || user.user_id === undefined || user.user_id === null) return false;
-    this.session.keep(user);
+    this.session.begin(user);
     this.utilities.setLocalItem('isLoggedIn', true);
     this.utilities.applyLanguage(user);
     this.events.publish('check:LoggedIn');

@@ -104,7 +104,7 @@ describe('sessionInterceptor', () => {
   it('leaves a new session alone when a refusal of the old one arrives late', async () => {
     const { api, http, platform, session } = await setUp();
     const late = settled(firstValueFrom(api.post(['posters'], { page: 1 })));
-    session.keep({ user_id: 8, token: 'new-token' });
+    session.begin({ user_id: 8, token: 'new-token' });
     http.expectOne(`${API}/posters`).flush(JSON.stringify({ data: { message: 'Please sign in again.' } }), REFUSED);
     expect(await late).toEqual({ failure: { status: 401 } });
     await settle();
@@ -124,5 +124,24 @@ describe('sessionInterceptor', () => {
     await settle();
     expect(platform.alerts.created).toEqual([]);
     expect(session.signedIn()).toBe(true);
+  });
+});
+
+describe('SessionService', () => {
+  it.each<[string, object, object]>([
+    ['a profile with a token of its own', { user_id: 8, token: 'other', city: 'Moga' }, { token: 'secret-token' }],
+    ['a profile whose id was mangled', { user_id: '8<b>', city: 'Moga' }, { user_id: 8, token: 'secret-token' }],
+    ['a profile without a token', { user_id: 8, city: 'Moga' }, { token: 'secret-token' }],
+  ])('keeps its own session for %s, taking the rest of the record', async (_case, answered, kept) => {
+    const { session } = await setUp();
+    session.update(answered);
+    expect(session.user()).toMatchObject({ ...kept, city: 'Moga' });
+    expect(session.headers()).toEqual({ userId: '8', userToken: 'secret-token' });
+  });
+
+  it('starts a new session from the record of a sign-in', async () => {
+    const { session } = await setUp({});
+    session.begin({ user_id: 3, token: 'fresh' });
+    expect(session.headers()).toEqual({ userId: '3', userToken: 'fresh' });
   });
 });

@@ -25,9 +25,22 @@ export class SessionService {
     this.signedIn() ? sessionHeaders(this.user()) : null,
   );
 
-  /** Keeps the record the server answered (at sign-in, after a profile change) as the signed-in user. */
-  keep(user: UserData): void {
+  /** Keeps the record the server answered at sign-in as the signed-in user: a new session. */
+  begin(user: UserData): void {
     this.utilities.setLocalObject('userData', user);
+  }
+
+  /**
+   * Keeps a profile the server answered (read or changed) as the signed-in
+   * user's record. The session itself, its user id and token, stays the one
+   * signed in: only a sign-in starts another, so no profile answer can end it.
+   */
+  update(user: UserData): void {
+    const current = this.user();
+    this.utilities.setLocalObject(
+      'userData',
+      isSignedIn(current) ? { ...user, user_id: current.user_id, token: current.token } : user,
+    );
   }
 
   /**
