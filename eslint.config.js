@@ -46,6 +46,22 @@ module.exports = tseslint.config(
     rules: {},
   },
   {
+    // The start page's splash pictures are drawn before the app runs; the service worker keeps them for a start
+    // without network.
+    files: ['src/**/*.html'],
+    ignores: ['src/index.html'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Element[name='img']:not(:has(BoundAttribute[name='appPicture']))",
+          message:
+            'Show a picture with [appPicture]: it loads only usable addresses and swaps a picture that fails for a placeholder, so none shows broken.',
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     rules: {

@@ -13,6 +13,7 @@ import {
   signInOverHttp,
   startStack,
   storeUser,
+  storeUserOnce,
 } from './harness';
 
 /** The harness's browser, with Chromium's fake microphone (a steady tone) allowed without asking. */
@@ -43,20 +44,6 @@ async function phoneAs(user: SignedIn, path = '/', signedIn: typeof storeUser = 
   await page.goto(running.stack.baseUrl + path);
   return page;
 }
-
-/**
- * Stores the user record before the app's first start in this tab only, so a
- * log-out's restart finds the store as the app left it.
- */
-const storeUserOnce: typeof storeUser = (context, user) =>
-  context.addInitScript((record) => {
-    // A page outside the app (Back past its first page) has no storage to write.
-    if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
-    if (sessionStorage.getItem('e2e-stored')) return;
-    sessionStorage.setItem('e2e-stored', '1');
-    localStorage.setItem('userData', record);
-    localStorage.setItem('isLoggedIn', 'true');
-  }, JSON.stringify(user));
 
 /** Chooses an entry of the More menu. */
 async function openFromMore(page: Page, entry: string): Promise<void> {

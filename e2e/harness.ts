@@ -110,6 +110,20 @@ export async function storeUser(context: BrowserContext, user: object): Promise<
   }, JSON.stringify(user));
 }
 
+/**
+ * Stores the user record before the app's first start in this tab only, so a
+ * log-out's restart finds the store as the app left it.
+ */
+export const storeUserOnce: typeof storeUser = (context, user) =>
+  context.addInitScript((record) => {
+    // A page outside the app (Back past its first page) has no storage to write.
+    if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
+    if (sessionStorage.getItem('e2e-stored')) return;
+    sessionStorage.setItem('e2e-stored', '1');
+    localStorage.setItem('userData', record);
+    localStorage.setItem('isLoggedIn', 'true');
+  }, JSON.stringify(user));
+
 export async function localItem(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }

@@ -2,12 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { Browser, Page } from 'playwright-core';
+import { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../server/src/app';
-import { APP_DIR, FAN, SignedIn, launchBrowser, newPhone, signInOverHttp, storeUser } from './harness';
+import { APP_DIR, FAN, SignedIn, launchBrowser, newPhone, signInOverHttp, storeUser, storeUserOnce } from './harness';
 
 const OFFLINE_NOTE = 'You are offline: showing what was loaded before.';
+const PLACEHOLDER = 'assets/imgs/placeholder.svg';
 const NOT_SENT = 'This could not be sent: there is no network. Please try again when you are back online.';
 /** A hashed file of the build: what browsers keep for a year. */
 const HASHED = /^\/[a-z]+-[A-Za-z0-9_-]{8}\.(js|css)$/;
@@ -59,6 +60,86 @@ async function settled<T>(read: () => Promise<T>, quietMs = 500): Promise<T> {
   throw new Error(`still changing after 10 s: ${JSON.stringify(last)}`);
 }
 
+interface Shown {
+  src: string | null;
+  /** The decoded picture's width; -1 while it is still loading. */
+  width: number;
+}
+
+/** What each image matched shows, in page order. */
+function pictures(images: Locator): Promise<Shown[]> {
+  return images.evaluateAll((images) =>
+    (images as HTMLImageElement[]).map((image) => ({
+      src: image.getAttribute('src'),
+      width: image.complete ? image.naturalWidth : -1,
+    })),
+  );
+}
+
+/** The banner's first slide and the first three live matches' thumbnails. */
+async function bannerAndLiveThumbnails(page: Page): Promise<Shown[]> {
+  const banner = await pictures(page.locator('page-home .slider .slide img'));
+  const live = await pictures(page.locator('page-home .section .row .row__thumb'));
+  return [...banner.slice(0, 1), ...live.slice(0, 3)];
+}
+
+/** The images that ended without a picture: the browser shows its broken-image mark for each. */
+function brokenPictures(page: Page): Promise<string[]> {
+  return page
+    .locator('img[src]')
+    .evaluateAll((images) =>
+      (images as HTMLImageElement[])
+        .filter((image) => image.complete && image.naturalWidth === 0)
+        .map((image) => image.getAttribute('src') ?? ''),
+    );
+}
+
+/** The paths of the content pictures the service worker keeps. */
+function keptPictures(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names = (await caches.keys()).filter((name) => name.endsWith(':data:content-pictures:cache'));
+    const kept = await Promise.all(
+      names.map(async (name) =>
+        (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname),
+      ),
+    );
+    return kept.flat();
+  });
+}
+
+/** How many answers the app keeps for a start without network. */
+function keptAnswers(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const opened = indexedDB.open('kabaddi-answers');
+        opened.onerror = () => reject(opened.error);
+        opened.onsuccess = () => {
+          const db = opened.result;
+          if (!db.objectStoreNames.contains('answers')) return resolve(0);
+          const counted = db.transaction('answers').objectStore('answers').count();
+          counted.onerror = () => reject(counted.error);
+          counted.onsuccess = () => resolve(counted.result);
+        };
+      }),
+  );
+}
+
+/** Scrolls the home down by `screens` screenfuls (to its end at most), as a thumb would, a step at a time. */
+async function scrollHome(page: Page, screens: number): Promise<void> {
+  for (let step = 0; step < screens; step++) {
+    const atEnd = await page.evaluate(async () => {
+      const content = document.querySelector('page-home ion-content') as HTMLIonContentElement | null;
+      const scroller = await content?.getScrollElement();
+      if (!scroller) return true;
+      scroller.scrollBy(0, scroller.clientHeight * 0.8);
+      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+    });
+    await page.waitForTimeout(200);
+    if (atEnd) return;
+  }
+}
+
 describe('a start without network', () => {
   it('shows the shell and the home as last loaded, with the offline note and no alert; back online, screens load afresh', async () => {
     const page = await newPhone(browser, (context) => storeUser(context, fan), { serviceWorkers: 'allow' });
@@ -85,6 +166,62 @@ describe('a start without network', () => {
     await expect.poll(() => page.locator('page-schedule .schedule-list ion-item').count()).toBeGreaterThan(0);
     expect(asked).toContain('/v4/tournaments');
     await expect.poll(() => page.getByText(OFFLINE_NOTE).count()).toBe(0);
+  });
+
+  it('shows the pictures it showed before, and the placeholder for one it never loaded, none of them broken', async () => {
+    const page = await newPhone(browser, (context) => storeUser(context, fan), { serviceWorkers: 'allow' });
+    await page.goto(baseUrl + '/tabs/home');
+    await controlledByWorker(page);
+    // The worker keeps the pictures of the starts it controls: every start after the first.
+    const fromHere = served.length;
+    await page.reload();
+    const home = page.locator('page-home');
+    await expect.poll(() => home.locator('.section .row').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await scrollHome(page, 1);
+    await page.waitForLoadState('networkidle');
+    const shown = await settled(() => bannerAndLiveThumbnails(page));
+    expect(shown).toHaveLength(4);
+    for (const picture of shown) {
+      expect(picture.src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\//);
+      expect(picture.width).toBeGreaterThan(0);
+    }
+    // The posters lie further down than the thumb went: their pictures were never loaded.
+    expect(served.slice(fromHere).filter((path) => path.startsWith('/media/content/poster-'))).toEqual([]);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect.poll(() => page.getByText(OFFLINE_NOTE).isVisible(), { timeout: 15000 }).toBe(true);
+    await expect.poll(() => bannerAndLiveThumbnails(page), { timeout: 10000 }).toEqual(shown);
+
+    const posters = home.locator('section', { has: page.locator('h2', { hasText: 'Recent Posters' }) });
+    await posters.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => pictures(posters.locator('.tile img')).then((list) => list[0]))
+      .toEqual({
+        src: PLACEHOLDER,
+        width: 160,
+      });
+    await scrollHome(page, 40);
+    await page.waitForTimeout(1000);
+    expect(await brokenPictures(page)).toEqual([]);
+  });
+
+  it('forgets the pictures it kept at log-out, with the answers', async () => {
+    const user = await signInOverHttp(baseUrl, '+919876500077', 'Picture Keeper');
+    const page = await newPhone(browser, (context) => storeUserOnce(context, user), { serviceWorkers: 'allow' });
+    await page.goto(baseUrl + '/tabs/home');
+    await controlledByWorker(page);
+    await page.reload();
+    await expect.poll(() => keptPictures(page).then((kept) => kept.length), { timeout: 10000 }).toBeGreaterThan(0);
+    expect(await keptAnswers(page)).toBeGreaterThan(0);
+
+    await page.locator('ion-tab-button', { hasText: 'More' }).click();
+    await page.locator('ion-popover ion-item', { hasText: 'Account' }).click();
+    await page.locator('page-account ion-item', { hasText: 'Settings' }).click();
+    await page.locator('page-settings ion-item', { hasText: 'Log out' }).click();
+    await expect.poll(() => page.getByText('Login using phone number').isVisible(), { timeout: 10000 }).toBe(true);
+    expect(await keptPictures(page)).toEqual([]);
+    expect(await keptAnswers(page)).toBe(0);
   });
 
   it('keeps a comment typed without network in its box, and says it was not sent', async () => {

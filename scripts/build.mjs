@@ -6,8 +6,10 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { tsImport } from 'tsx/esm/api';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'dist', 'app');
@@ -48,7 +50,30 @@ for (const name of readdirSync(out).filter((name) => HINTED.test(name))) {
       .digest('hex');
   }
 }
-if (serviceWorkerTable) writeFileSync(hashTablePath, JSON.stringify(serviceWorkerTable, null, 2));
+
+// The content server's pictures are kept by the service worker at the addresses this build's settings give, so
+// the patterns of that group are written here, from the same settings file the build compiled in.
+if (serviceWorkerTable) {
+  const { settings } = await buildSettings(configuration);
+  const { KEPT_PICTURES_GROUP, keptPicturePatterns } = await tsImport('../src/core/kept-pictures.ts', import.meta.url);
+  const group = serviceWorkerTable.dataGroups?.find((entry) => entry.name === KEPT_PICTURES_GROUP);
+  if (!group) throw new Error(`ngsw-config.json has no data group "${KEPT_PICTURES_GROUP}"`);
+  group.patterns = keptPicturePatterns(settings);
+  if (group.patterns.length === 0) console.warn('The settings name no media address: no picture is kept offline.');
+  writeFileSync(hashTablePath, JSON.stringify(serviceWorkerTable, null, 2));
+}
+
+/** The environment file a configuration compiles in (angular.json's file replacement for it, else the default). */
+async function buildSettings(name) {
+  const angular = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
+  const replacements = angular.projects.app.architect.build.configurations[name]?.fileReplacements ?? [];
+  const file = replacements.find((entry) => entry.replace === 'src/environments/environment.ts')?.with;
+  const { environment } = await tsImport(
+    pathToFileURL(join(root, file ?? 'src/environments/environment.ts')).href,
+    import.meta.url,
+  );
+  return environment;
+}
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|map)$/;
 const MIN_BYTES = 1024;

@@ -37,6 +37,7 @@ import { FirebaseRealtime, REALTIME, WorkerRealtime, emulatorAt } from '../provi
 import { NO_NETWORK_SCREEN_TOAST, UtilitiesProvider } from '../providers/utilities/utilities';
 import { ANSWER_STORE, IndexedDbAnswerStore, NoAnswerStore } from '../providers/offline/answer-store';
 import { offlineAnswers } from '../providers/offline/offline-answers.interceptor';
+import { NoPictureCache, PICTURE_CACHE, WorkerPictureCache } from '../providers/offline/picture-cache';
 import { sessionInterceptor } from '../providers/session/session.interceptor';
 import { provideServiceWorker } from '@angular/service-worker';
 import { HttpClient } from '@angular/common/http';
@@ -127,6 +128,10 @@ export async function appConfig(config: Config): Promise<ApplicationConfig> {
       {
         provide: ANSWER_STORE,
         useFactory: () => (typeof indexedDB === 'undefined' ? new NoAnswerStore() : new IndexedDbAnswerStore()),
+      },
+      {
+        provide: PICTURE_CACHE,
+        useFactory: () => (typeof caches === 'undefined' ? new NoPictureCache() : new WorkerPictureCache(caches)),
       },
       // The worker keeps the app's files for a start without network; it registers once the first screen is up.
       provideServiceWorker('ngsw-worker.js', {

@@ -54,9 +54,11 @@ export function webLink(address: unknown): string | null {
 }
 
 /**
- * A picture address an image element may load: http(s), or a path of the
- * app's own (its assets, the server's media) without a scheme. Anything
- * else (`javascript:`, `data:`, other schemes) gives null.
+ * A picture address an image element may load: http(s), a path of the
+ * app's own (its assets, the server's media) without a scheme, or a picture
+ * the app made in memory (a `blob:` address, which only ever names an object
+ * of the page itself). Anything else (`javascript:`, `data:`, other schemes)
+ * gives null.
  */
 export function pictureAddress(address: unknown): string | null {
   if (typeof address !== 'string' || address.trim() === '') return null;
@@ -64,6 +66,7 @@ export function pictureAddress(address: unknown): string | null {
   if (/^(assets\/|\/(?!\/))/.test(text)) return text;
   try {
     const url = new URL(text);
+    if (url.protocol === 'blob:') return text;
     return url.protocol === 'https:' || url.protocol === 'http:' ? url.toString() : null;
   } catch {
     return null;

@@ -13,6 +13,7 @@ const release = (changes: Partial<AppEnvironment['settings']>): AppEnvironment =
     androidStoreListingUrl: 'https://play.example.com/app',
     facebookGraphUrl: 'https://graph.example.com',
     analyticsCollectUrl: 'https://collect.example.com/collect',
+    mediaUrls: ['https://www.example.com/uploads/'],
     realtimeDatabaseSettings: {
       ...environment.settings.realtimeDatabaseSettings,
       databaseURL: 'https://db.example.com',
@@ -28,6 +29,7 @@ describe('createConfig', () => {
     expect(config.imageUploadUrl).toBe('http://127.0.0.1:8100/uploads/upload.php');
     expect(config.realtimeDatabaseSettings.databaseURL).toBe('http://127.0.0.1:8100?ns=demo-kabaddi');
     expect(config.embedHosts).toEqual(['www.youtube.com', 'www.youtube-nocookie.com', 'http://127.0.0.1:8100']);
+    expect(config.mediaUrls).toEqual(['http://127.0.0.1:8100/media/', 'http://127.0.0.1:8100/uploads/']);
     expect(config.devServerOrigin).toBe('http://127.0.0.1:8100');
     expect(Object.isFrozen(config)).toBe(true);
   });
@@ -41,6 +43,7 @@ describe('createConfig', () => {
     ['imageUploadUrl', { imageUploadUrl: 'ftp://example.com/upload' }],
     ['webUrl', { webUrl: 'not an address' }],
     ['embedHosts', { embedHosts: ['www.youtube.com', 'http://player.example.com'] }],
+    ['mediaUrls', { mediaUrls: ['https://www.example.com/uploads/', 'http://cdn.example.com/'] }],
   ])('refuses a release build with a non-HTTPS %s, naming it', (name, changes) => {
     expect(() => createConfig(release(changes), 'https://app')).toThrow(ConfigError);
     expect(() => createConfig(release(changes), 'https://app')).toThrow(name);

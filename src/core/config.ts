@@ -37,6 +37,7 @@ export class Config implements Settings {
   readonly facebookAppId!: string;
   readonly analyticsCollectUrl!: string;
   readonly embedHosts!: readonly string[];
+  readonly mediaUrls!: readonly string[];
   /** The development server's origin in a demo build, else empty. */
   readonly devServerOrigin!: string;
 
@@ -65,11 +66,13 @@ export function createConfig(environment: AppEnvironment, origin: string): Confi
       databaseURL: fill(raw.realtimeDatabaseSettings.databaseURL),
     },
     embedHosts: (raw.embedHosts ?? []).map(fill),
+    mediaUrls: (raw.mediaUrls ?? []).map(fill),
   };
   if (environment.kind === 'release') {
     for (const key of OUTSIDE_ADDRESSES) requireHttps(key, settings[key]);
     requireHttps('realtimeDatabaseSettings.databaseURL', settings.realtimeDatabaseSettings.databaseURL);
     for (const entry of settings.embedHosts) if (entry.includes('://')) requireHttps('embedHosts', entry);
+    for (const entry of settings.mediaUrls) requireHttps('mediaUrls', entry);
   }
   return new Config(environment.kind, {
     ...settings,

@@ -35,6 +35,12 @@ export interface Settings {
    * address leaves the frame out.
    */
   embedHosts: readonly string[];
+  /**
+   * Where the content server's pictures are served from: address prefixes
+   * such as "https://www.example.com/uploads/". The service worker keeps the
+   * pictures under them that the app has shown, for a start without network.
+   */
+  mediaUrls: readonly string[];
 }
 
 /**

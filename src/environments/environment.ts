@@ -33,5 +33,6 @@ export const environment: AppEnvironment = {
     facebookAppId: '',
     analyticsCollectUrl: '',
     embedHosts: ['www.youtube.com', 'www.youtube-nocookie.com', '{origin}'],
+    mediaUrls: ['{origin}/media/', '{origin}/uploads/'],
   },
 };

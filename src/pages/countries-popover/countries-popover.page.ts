@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { PictureDirective } from '../../components/picture/picture.directive';
 import { COUNTRIES, Country } from './countries';
 
 /** A modal list of countries; closes with the tapped country, or with nothing from its close button. */
@@ -37,6 +38,7 @@ import { COUNTRIES, Country } from './countries';
     IonAvatar,
     IonLabel,
     IonNote,
+    PictureDirective,
   ],
 })
 export class CountriesPopoverPage {

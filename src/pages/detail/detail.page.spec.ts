@@ -7,6 +7,7 @@ import { TestPlatform, testPlatform } from '../../providers/platform/testing/tes
 import { EventBus } from '../../providers/utilities/event-bus';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { PICTURE_PLACEHOLDER } from '../../components/picture/picture.directive';
+import { PEOPLE_PLACEHOLDER } from '../account/profile-picture';
 import {
   DOWNLOAD_DONE_TOAST,
   DOWNLOAD_FAILED_TOAST,
@@ -352,21 +353,24 @@ describe('DetailPage', () => {
     }
 
     it.each([
-      ['http://test/media/p-1.svg', 'http://test/media/p-1.svg'],
-      ['javascript:steal()', PICTURE_PLACEHOLDER],
-      ['p 1.svg <img src=x>', PICTURE_PLACEHOLDER],
-    ])('shows the picture address %p as %p, and the thumbnails of related items alike', async (address, shown) => {
-      const element = await player({
-        photo: address,
-        related_data: {
-          best_matches: [{ id: 4, video_name: 'Final', image_url: address }],
-          interviews: [{ interview_id: 5, interview_title: 'Talk', image_url: address }],
-          wallpapers: [[{ wallpaper_id: 6, title: 'Raid', image_thumb: address }]],
-        },
-      });
-      const pictures = [...element.querySelectorAll('.picture img, .related img, .wallpapers img')];
-      expect(pictures.map((img) => img.getAttribute('src'))).toEqual([shown, shown, shown, shown]);
-    });
+      ['http://test/media/p-1.svg', 'http://test/media/p-1.svg', 'http://test/media/p-1.svg'],
+      ['javascript:steal()', PEOPLE_PLACEHOLDER, PICTURE_PLACEHOLDER],
+      ['p 1.svg <img src=x>', PEOPLE_PLACEHOLDER, PICTURE_PLACEHOLDER],
+    ])(
+      'shows the picture address %p as %p, and the thumbnails of related items as %p',
+      async (address, main, shown) => {
+        const element = await player({
+          photo: address,
+          related_data: {
+            best_matches: [{ id: 4, video_name: 'Final', image_url: address }],
+            interviews: [{ interview_id: 5, interview_title: 'Talk', image_url: address }],
+            wallpapers: [[{ wallpaper_id: 6, title: 'Raid', image_thumb: address }]],
+          },
+        });
+        const pictures = [...element.querySelectorAll('.picture img, .related img, .wallpapers img')];
+        expect(pictures.map((img) => img.getAttribute('src'))).toEqual([main, shown, shown, shown]);
+      },
+    );
 
     it.each([
       ['texts', { best_matches: 'none', interviews: 'none', results: 'none', wallpapers: 'none' }],

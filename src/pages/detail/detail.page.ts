@@ -29,7 +29,7 @@ import { Config } from '../../core/config';
 import { replaceShownAddress, withLastSegment } from '../../core/shown-address';
 import { ActionCountsComponent } from '../../components/action-counts/action-counts.component';
 import { ImageViewerComponent } from '../../components/image-viewer/image-viewer.component';
-import { PictureDirective } from '../../components/picture/picture.directive';
+import { PICTURE_PLACEHOLDER, PictureDirective } from '../../components/picture/picture.directive';
 import { LongDatePipe } from '../../pipes/long-date/long-date.pipe';
 import { truncate } from '../../pipes/truncate/truncate.pipe';
 import { PHOTO_LIBRARY } from '../../providers/platform/photo-library';
@@ -52,6 +52,7 @@ import { Counts, ModuleType, StepDirection } from '../../providers/web-api/recor
 import { VideoAlbumsAPIProvider } from '../../providers/web-api/video_albums/video-albums';
 import { WallpapersAPIProvider } from '../../providers/web-api/wallpapers/wallpapers';
 import { DetailApis, DetailRecord, Kind, countsOf, kindOf } from './detail-kinds';
+import { PEOPLE_PLACEHOLDER } from '../account/profile-picture';
 import { stackPath } from '../../core/stack-path';
 import { pauseEmbeddedPlayers, trustedEmbedAddress } from '../../core/addresses';
 
@@ -163,6 +164,8 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
     return item && kind?.embedUrl ? kind.embedUrl(item) : '';
   });
   protected readonly embedUrl = computed<SafeResourceUrl | null>(() => this.trustedFrameUrl(this.embedAddress()));
+  protected readonly placeholder = PICTURE_PLACEHOLDER;
+  protected readonly personPlaceholder = PEOPLE_PLACEHOLDER;
   protected readonly picture = computed(() => {
     const item = this.detail_data();
     const kind = this.kind();

@@ -226,6 +226,7 @@ export class HomePage implements OnInit, ViewWillEnter {
     ),
   );
   protected readonly liveTitleLength = LIVE_TITLE_LENGTH;
+  protected readonly defaultSlide = DEFAULT_SLIDE;
   protected readonly activeSlide = signal(0);
   /** The banners to slide through; the default picture alone while there are none. */
   protected readonly slides = computed<{ image: unknown; link: unknown }[]>(() => {

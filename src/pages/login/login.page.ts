@@ -18,6 +18,7 @@ import { busyAction } from '../../providers/utilities/requests';
 import { SessionService } from '../../providers/session/session';
 import { Envelope } from '../../providers/web-api/api-client';
 import { Country } from '../countries-popover/countries';
+import { PictureDirective } from '../../components/picture/picture.directive';
 import { SlideStripDirective } from '../../components/slide-strip/slide-strip.directive';
 import { IconDirective } from '../../components/icon/icon.directive';
 
@@ -42,7 +43,7 @@ interface IntroSlide {
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonContent, IonButton, IonInput, SlideStripDirective, IconDirective],
+  imports: [IonContent, IonButton, IonInput, SlideStripDirective, IconDirective, PictureDirective],
 })
 export class LoginPage implements ViewWillEnter, ViewWillLeave {
   private readonly auth = inject(AuthServiceProvider);

@@ -3,6 +3,8 @@ import { TestPlatform, testPlatform } from '../platform/testing/test-providers';
 import { settle } from '../platform/testing/fake-ionic';
 import { EventBus } from './event-bus';
 import { LOADING_SELF_CLOSE_MS, NOT_SENT_TOAST, UtilitiesProvider } from './utilities';
+import { ANSWER_STORE } from '../offline/answer-store';
+import { PICTURE_CACHE } from '../offline/picture-cache';
 
 function setUp(options: Parameters<typeof testPlatform>[0] = {}): {
   utilities: UtilitiesProvider;
@@ -42,11 +44,17 @@ describe('UtilitiesProvider', () => {
       expect(utilities.getLocalObject('userData')).toEqual({ user_id: 1 });
     });
 
-    it('erases every key, the secure store included', async () => {
-      const { utilities, platform } = setUp({
-        stored: { userData: '{"user_id":1}', currentLanguage: 'pb' },
-        secure: true,
+    it('erases every key, the secure store included, and the answers and pictures kept for an offline start', async () => {
+      const kept = { answers: ['GET /v4/global/banners null'], pictures: ['/media/banners/banner-1.webp'] };
+      const platform = testPlatform({ stored: { userData: '{"user_id":1}', currentLanguage: 'pb' }, secure: true });
+      TestBed.configureTestingModule({
+        providers: [
+          platform.providers,
+          { provide: ANSWER_STORE, useValue: { clear: async () => void (kept.answers = []) } },
+          { provide: PICTURE_CACHE, useValue: { clear: async () => void (kept.pictures = []) } },
+        ],
       });
+      const utilities = TestBed.inject(UtilitiesProvider);
       await utilities.load();
       utilities.setLocalObject('userData', { user_id: 1, token: 'secret' });
       await settle();
@@ -55,6 +63,7 @@ describe('UtilitiesProvider', () => {
       expect(platform.store.entries.size).toBe(0);
       expect(platform.secureStorage.entries.size).toBe(0);
       expect(utilities.getLocalObject('userData')).toEqual({});
+      expect(kept).toEqual({ answers: [], pictures: [] });
     });
   });
 

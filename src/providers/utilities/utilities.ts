@@ -9,6 +9,7 @@ import { APP } from '../platform/app';
 import { LOCAL_STORE } from '../platform/local-store';
 import { SECURE_STORAGE } from '../platform/secure-storage';
 import { ANSWER_STORE } from '../offline/answer-store';
+import { PICTURE_CACHE } from '../offline/picture-cache';
 import { failureMessage, isObject } from '../web-api/api-client';
 import { UserData, isSignedIn, languageOf } from './user-data';
 
@@ -77,6 +78,7 @@ export class UtilitiesProvider {
   private readonly secureStorage = inject(SECURE_STORAGE);
   private readonly overlays = inject(OVERLAY_CONTROLLERS);
   private readonly answers = inject(ANSWER_STORE);
+  private readonly pictures = inject(PICTURE_CACHE);
   private readonly analytics = inject(ANALYTICS);
   private readonly app = inject(APP);
   private readonly config = inject(Config);
@@ -147,13 +149,14 @@ export class UtilitiesProvider {
     return this.getLocalObject('userData') as UserData;
   }
 
-  /** Erases every stored key, the secure token and the answers kept for a start without network. */
+  /** Erases every stored key, the secure token, and the answers and pictures kept for a start without network. */
   clearLocalStorage(): void {
     this.memory.clear();
     this.userRecord.set({});
     this.store.clear();
     void this.secureStorage.clear().catch(() => undefined);
     void this.answers.clear();
+    void this.pictures.clear();
   }
 
   /**
