@@ -8,6 +8,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { withContentSecurityPolicy } from './content-security-policy.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'dist', 'app');
@@ -48,6 +49,20 @@ for (const name of readdirSync(out).filter((name) => HINTED.test(name))) {
       .digest('hex');
   }
 }
+
+// The page carries the policy of this build, written from the same settings file that the build bundles. The page
+// changes, so the service worker's hash of it is brought up to date too.
+const SETTINGS_OF = { demo: 'settings.demo.json', release: 'settings.release.json' };
+if (!SETTINGS_OF[configuration]) throw new Error(`No settings file is known for the configuration "${configuration}"`);
+const settings = JSON.parse(readFileSync(join(root, 'src', 'environments', SETTINGS_OF[configuration]), 'utf8'));
+const pagePath = join(out, 'index.html');
+const { html: page, policy } = withContentSecurityPolicy(readFileSync(pagePath, 'utf8'), settings);
+writeFileSync(pagePath, page);
+if (serviceWorkerTable?.hashTable?.['/index.html']) {
+  serviceWorkerTable.hashTable['/index.html'] = createHash('sha1').update(page).digest('hex');
+}
+console.log(`Content-Security-Policy (${configuration}): ${policy}`);
+
 if (serviceWorkerTable) writeFileSync(hashTablePath, JSON.stringify(serviceWorkerTable, null, 2));
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|map)$/;
