@@ -181,8 +181,13 @@ describe('the administrators’ screen for a fan', () => {
     await page.locator('ion-tab-button', { hasText: 'More' }).click();
     const entries = page.locator('ion-popover ion-item ion-label');
     await expect.poll(() => entries.allInnerTexts()).toEqual(['Players', 'Officials', 'Search', 'Account', 'Updates']);
-    await page.keyboard.press('Escape');
-    await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+    // An Escape pressed while the popover is still opening can go unheeded: it is pressed until the popover closes.
+    await expect
+      .poll(async () => {
+        await page.keyboard.press('Escape');
+        return page.locator('ion-popover').count();
+      })
+      .toBe(0);
 
     await routeInApp(page, '/admin');
     await expect.poll(() => page.url()).toBe(`${running.stack.baseUrl}/tabs/home`);
