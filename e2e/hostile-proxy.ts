@@ -311,7 +311,11 @@ export function transformValue(data: unknown, answer: BadAnswer): unknown {
     case 'null fields':
       return mapTree(data, (value) => (isPlainObject(value) || Array.isArray(value) ? undefined : null));
     case 'markup + script':
-      return mapTree(data, (value) => (typeof value === 'string' ? value + SCRIPT_MARKUP : undefined));
+      // Into every text but the session token: a token is no text a screen shows, and a changed one is a refused
+      // session (which ends the session, as its own journeys show), not markup on the screen.
+      return mapTree(data, (value, _depth, key) =>
+        typeof value === 'string' && key !== 'token' ? value + SCRIPT_MARKUP : undefined,
+      );
     case 'script addresses':
       return mapTree(data, (value, _depth, key) =>
         typeof value === 'string' && ((key !== null && ADDRESS_KEY.test(key)) || ADDRESS_VALUE.test(value))
