@@ -1,14 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { failureMessage } from '../web-api/api-client';
-import {
-  API,
-  ExpectedRequest,
-  HEADERS,
-  collectFailures,
-  expectRequest,
-  setUpApi,
-} from '../web-api/testing/api-testing';
+import { API, ExpectedRequest, collectFailures, expectRequest, setUpApi } from '../web-api/testing/api-testing';
 import { AuthServiceProvider } from './auth-service';
 
 describe('AuthServiceProvider', () => {
