@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN, FAN, ROOT, SignedIn, signInOverHttp, storeUser, useStack } from './harness';
+import { ADMIN, FAN, ROOT, SignedIn, signInOverHttp, storeUser, useStack, watchPolicyViolations } from './harness';
 
 /*
  * Every screen at a phone's size, in the light and the dark colour scheme,
@@ -371,7 +371,11 @@ function ownChecks(minTarget: number): Finding[] {
 // ---------------------------------------------------------------------------------------------
 // Opening a screen and auditing it.
 
-async function phoneFor(browser: Browser, scheme: Scheme, screen: Screen): Promise<{ page: Page; errors: string[] }> {
+async function phoneFor(
+  browser: Browser,
+  scheme: Scheme,
+  screen: Screen,
+): Promise<{ page: Page; errors: string[]; violations: string[] }> {
   const context: BrowserContext = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -380,12 +384,13 @@ async function phoneFor(browser: Browser, scheme: Scheme, screen: Screen): Promi
     colorScheme: scheme,
     serviceWorkers: 'block',
   });
+  const violations = await watchPolicyViolations(context);
   await context.addInitScript(recordListeners);
   if (screen.as) await storeUser(context, users[screen.as]);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  return { page, errors };
+  return { page, errors, violations };
 }
 
 const addressOf = (path: string): string =>
@@ -459,7 +464,7 @@ function axeFindings(violation: Result): Finding[] {
 }
 
 async function audit(screen: Screen, scheme: Scheme): Promise<Audit> {
-  const { page, errors } = await phoneFor(running.browser, scheme, screen);
+  const { page, errors, violations } = await phoneFor(running.browser, scheme, screen);
   try {
     await page.goto(running.stack.baseUrl + addressOf(screen.path));
     if (screen.reach?.length) {
@@ -478,6 +483,8 @@ async function audit(screen: Screen, scheme: Scheme): Promise<Audit> {
     const own = await page.evaluate(ownChecks, MIN_TARGET_PX);
     const findings = [...axe.violations.flatMap(axeFindings), ...own];
     if (errors.length) throw new Error(`errors in the page: ${errors.join('; ')}`);
+    if (violations.length)
+      throw new Error(`the Content-Security-Policy refused: ${[...new Set(violations)].join('; ')}`);
     const result = { screen: screen.name, scheme, findings };
     audits.push(result);
     return result;

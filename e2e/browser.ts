@@ -1,6 +1,6 @@
 // Chromium and sign-in over HTTP, for the journeys and the benchmarks alike (no test runner here).
 import { execFileSync } from 'node:child_process';
-import { Browser, chromium } from 'playwright-core';
+import { Browser, BrowserContext, chromium } from 'playwright-core';
 
 /** Debian's Chromium, or the CHROME_PATH setting. */
 export function chromePath(): string {
@@ -31,6 +31,35 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
       ...extraArgs,
     ],
   });
+}
+
+/** Whether a console message is the browser's note on the page's Content-Security-Policy (a refusal, a directive it ignores). */
+export function isPolicyReport(text: string): boolean {
+  return /Content Security Policy/i.test(text);
+}
+
+/**
+ * Collects what a context's pages and their frames report about their
+ * Content-Security-Policy: every `securitypolicyviolation` event, as
+ * "<directive> refused <what> on <page>", and the browser's console notes on a
+ * policy it could not apply as written (a directive ignored in a <meta>, say).
+ * A refusal is in the console too, and is taken from its event alone. The
+ * list fills as the pages run.
+ */
+export async function watchPolicyViolations(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding('reportPolicyViolation', (_source, text: string) => void violations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation?: (text: string) => void }).reportPolicyViolation;
+      report?.(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'} on ${location.href}`);
+    });
+  });
+  context.on('console', (message) => {
+    const text = message.text();
+    if (isPolicyReport(text) && !/\bviolates\b/.test(text)) violations.push(text);
+  });
+  return violations;
 }
 
 export interface SignedIn {

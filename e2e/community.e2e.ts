@@ -36,11 +36,20 @@ let newNumber = 7_100_000_000;
 /** A user of their own for a journey that changes the profile or counts what was read. */
 const newcomer = (name: string): Promise<SignedIn> => signInOverHttp(running.stack.baseUrl, `+91${newNumber++}`, name);
 
-async function phoneAs(user: SignedIn, path = '/', signedIn: typeof storeUser = storeUser): Promise<Page> {
-  const page = await newPhone(running.browser, async (context) => {
-    await context.grantPermissions(['microphone'], { origin: running.stack.baseUrl });
-    await signedIn(context, user);
-  });
+async function phoneAs(
+  user: SignedIn,
+  path = '/',
+  signedIn: typeof storeUser = storeUser,
+  options: Parameters<typeof newPhone>[2] = {},
+): Promise<Page> {
+  const page = await newPhone(
+    running.browser,
+    async (context) => {
+      await context.grantPermissions(['microphone'], { origin: running.stack.baseUrl });
+      await signedIn(context, user);
+    },
+    options,
+  );
   await page.goto(running.stack.baseUrl + path);
   return page;
 }
@@ -251,7 +260,10 @@ describe('the profile', () => {
 
 describe('settings', () => {
   it('shows a static page whose HTML holds a script and an onerror handler, and runs neither', async () => {
-    const page = await phoneAs(await signInOverHttp(running.stack.baseUrl, FAN));
+    // The page's handler is reported by the policy when the sanitiser parses it, before it is taken out.
+    const page = await phoneAs(await signInOverHttp(running.stack.baseUrl, FAN), '/', storeUser, {
+      expectedPolicyViolations: /^script-src-attr refused inline on \S+\/static\/privacy-policy$/,
+    });
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());

@@ -4,9 +4,9 @@ import { join, resolve } from 'node:path';
 import { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, onTestFailed, onTestFinished } from 'vitest';
 import { buildApp } from '../server/src/app';
-import { launchBrowser } from './browser';
+import { launchBrowser, watchPolicyViolations } from './browser';
 
-export { chromePath, devOtp, launchBrowser, signInOverHttp } from './browser';
+export { chromePath, devOtp, launchBrowser, signInOverHttp, watchPolicyViolations } from './browser';
 export type { SignedIn } from './browser';
 
 export const ROOT = resolve(__dirname, '..');
@@ -32,8 +32,7 @@ export interface Stack {
 
 /** The development server on a free port, with a temporary data folder, serving the built app. */
 export async function startStack(): Promise<Stack> {
-  if (!existsSync(join(APP_DIR, 'index.html')))
-    throw new Error('The app is not built: run `npx ng build --configuration demo`');
+  if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('The app is not built: run `node scripts/build.mjs`');
   const dataDir = mkdtempSync(join(tmpdir(), 'kabaddi-e2e-'));
   const { app } = await buildApp({ dataDir, dev: true, appDir: APP_DIR });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -65,12 +64,16 @@ export function useStack(): { readonly stack: Stack; readonly browser: Browser }
  * e2e/failures/. The app's service worker is kept out unless a journey is
  * about it (`serviceWorkers: 'allow'`): requests it answers would bypass the
  * routes a journey sets. A journey that provokes errors on purpose names
- * them in `expectedPageErrors`; any other error in the page fails it.
+ * them in `expectedPageErrors`; any other error in the page fails it. So
+ * does anything the page's Content-Security-Policy refuses, but for the
+ * refusals a journey names in `expectedPolicyViolations` (the inline handlers
+ * of hostile markup, which the browser reports as soon as the sanitiser
+ * parses them, though they would never run).
  */
 export async function newPhone(
   browser: Browser,
   init?: (context: BrowserContext) => Promise<void>,
-  options: { serviceWorkers?: 'allow' | 'block'; expectedPageErrors?: RegExp } = {},
+  options: { serviceWorkers?: 'allow' | 'block'; expectedPageErrors?: RegExp; expectedPolicyViolations?: RegExp } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -78,6 +81,12 @@ export async function newPhone(
     isMobile: true,
     deviceScaleFactor: 2,
     serviceWorkers: options.serviceWorkers ?? 'block',
+  });
+  const violations = await watchPolicyViolations(context);
+  onTestFinished(() => {
+    const unexpected = violations.filter((violation) => !options.expectedPolicyViolations?.test(violation));
+    if (unexpected.length)
+      throw new Error(`the Content-Security-Policy refused: ${[...new Set(unexpected)].join('; ')}`);
   });
   if (init) await init(context);
   const page = await context.newPage();

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN, FAN, ROOT, SignedIn, devOtp, launchBrowser, signInOverHttp, startStack } from './harness';
+import { isPolicyReport, watchPolicyViolations } from './browser';
 import type { Stack } from './harness';
 import {
   BAD_ANSWERS,
@@ -40,6 +41,15 @@ export const RESULTS_DIR = join(ROOT, 'e2e', '.hostile-results');
 const BROWSER_NOTES =
   /^Failed to load resource|net::ERR_|Not allowed to load local resource|unsafe:|^WebSocket connection to|^Access to fetch at .* has been blocked by CORS policy|^Fetch API cannot load/;
 
+/**
+ * The bad answers whose texts carry inline event handlers (`onerror=`). The
+ * browser reports each handler as refused by the page's policy as soon as
+ * the sanitiser parses the markup to take it out, though it never runs: for
+ * these answers such a report is expected, and any other refusal is not.
+ */
+const HANDLER_MARKUP: ReadonlySet<BadAnswer> = new Set(['markup + script', 'error + message']);
+const HANDLER_REFUSED = /^script-src-attr refused inline on /;
+
 /** Texts that only a fault puts on a screen. */
 const JUNK_TEXT = /\b(undefined|NaN|null)\b|\[object Object\]|Invalid Date/;
 
@@ -54,6 +64,7 @@ export const PROBLEM_KINDS = {
   P: 'a broken picture shown',
   U: 'the screen did not stay usable',
   R: 'the bad answer was never asked for',
+  C: 'the Content-Security-Policy refused something',
 } as const;
 export type ProblemKind = keyof typeof PROBLEM_KINDS;
 
@@ -278,6 +289,7 @@ async function cellSteps(
   try {
     context = await fixtures.browser.newContext(PHONE_CONTEXT);
     handles.context = context;
+    const violations = await watchPolicyViolations(context);
     await context.addInitScript(overlayRecorder);
     const user = row.user === 'fan' ? fixtures.fan : row.user === 'admin' ? fixtures.admin : null;
     await context.addInitScript(
@@ -304,7 +316,7 @@ async function cellSteps(
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
       const text = message.text();
-      if (!BROWSER_NOTES.test(text)) problem('E', text.slice(0, 200));
+      if (!BROWSER_NOTES.test(text) && !isPolicyReport(text)) problem('E', text.slice(0, 200));
     });
 
     const dismissAlerts = async (): Promise<void> => {
@@ -423,6 +435,9 @@ async function cellSteps(
       if (tabsProblem) problem('U', tabsProblem);
     }
     if (await scriptRan(page)) problem('S', 'after leaving the screen');
+    for (const violation of new Set(violations)) {
+      if (!(HANDLER_MARKUP.has(answer) && HANDLER_REFUSED.test(violation))) problem('C', violation.slice(0, 200));
+    }
     if (problems.length) await keepScreenshot(page, row, answer);
   } catch (error) {
     problem('U', `the journey broke off: ${String(error).slice(0, 200)}`);

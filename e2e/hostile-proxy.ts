@@ -101,9 +101,13 @@ export async function startHostileProxy(target: string, rule: HostileRule): Prom
     }
   }
 
-  /** Sends the request on as it came; API answers come uncompressed, so their error messages can be noted. */
+  /**
+   * Sends the request on as it came, its Host included: the server writes its addresses (pictures, frames) on the
+   * origin the app was loaded from, as it does without a proxy. API answers come uncompressed, so their error
+   * messages can be noted.
+   */
   function forward(request: IncomingMessage, response: ServerResponse, api: boolean): void {
-    const headers = { ...request.headers, host: upstream.host };
+    const headers = { ...request.headers };
     if (api) delete headers['accept-encoding'];
     const outgoing = httpRequest(
       { host: upstream.hostname, port: upstream.port, method: request.method, path: request.url, headers },
@@ -127,7 +131,7 @@ export async function startHostileProxy(target: string, rule: HostileRule): Prom
   /** The server's own answer, uncompressed, for the answers that change it. */
   async function realAnswer(request: IncomingMessage): Promise<{ status: number; body: Buffer }> {
     const body = await readAll(request);
-    const headers = { ...request.headers, host: upstream.host };
+    const headers = { ...request.headers };
     delete headers['accept-encoding'];
     delete headers['content-length'];
     return new Promise((resolve, reject) => {

@@ -1,15 +1,20 @@
-// Builds the app (the demo build unless another configuration is named) and
-// writes a Brotli and a gzip copy beside every compressible file, which the
-// development server sends to browsers that take them.
+// The one build of the app, for the demo (the default) and for the stores alike:
 //   node scripts/build.mjs [--configuration release] [--stats-json]
+// 1. Angular builds the configuration, with fewer, larger chunks.
+// 2. The finished files are completed: V8's compile hint on the scripts, the page's Content-Security-Policy.
+// 3. Angular's own ngsw-config tool makes the service worker's table from the finished files; the address
+//    patterns of the kept pictures, which that tool cannot express, are added to it, and every hash in it is
+//    checked against its file: the build fails on one that does not match.
+// 4. A Brotli and a gzip copy are written beside every compressible file, which the development server sends to
+//    browsers that take them.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { tsImport } from 'tsx/esm/api';
+import { withContentSecurityPolicy } from './content-security-policy.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'dist', 'app');
@@ -19,62 +24,60 @@ const configuration = args.includes('--configuration') ? args[args.indexOf('--co
 const passed = args.filter((arg, i) => arg !== '--configuration' && args[i - 1] !== '--configuration');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
-// Merges the many small chunks esbuild makes into fewer, larger ones: fewer round trips on the first path.
+/** The settings file each configuration bundles: the policy and the kept pictures are written from the same one. */
+const SETTINGS_OF = { demo: 'settings.demo.json', release: 'settings.release.json' };
+if (!SETTINGS_OF[configuration]) throw new Error(`No settings file is known for the configuration "${configuration}"`);
+const settingsPath = join(root, 'src', 'environments', SETTINGS_OF[configuration]);
+if (!existsSync(settingsPath)) throw new Error(`${settingsPath} is missing (copy the .example file beside it)`);
+const settings = JSON.parse(readFileSync(settingsPath, 'utf8'));
+
+// 1. Merging the many small chunks esbuild makes into fewer, larger ones: fewer round trips on the first path.
 execFileSync(npx, ['ng', 'build', '--configuration', configuration, ...passed], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' },
 });
 
-// V8 compiles a function the first time it is called, on the main thread. The start of the app calls most of the
-// code it loads, so its chunks carry V8's hint to compile every function while the file streams in, off the main
-// thread. The line goes on top of each file after the build: the source maps are moved down by it, and the
-// service worker's table of file hashes is brought up to date.
+// 2a. V8 compiles a function the first time it is called, on the main thread. The start of the app calls most of
+// the code it loads, so its chunks carry V8's hint to compile every function while the file streams in, off the
+// main thread. These builds write no source maps, which the line would move.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 const HINTED = /^(main|chunk)-[\w-]+\.js$/;
-const hashTablePath = join(out, 'ngsw.json');
-const serviceWorkerTable = existsSync(hashTablePath) ? JSON.parse(readFileSync(hashTablePath, 'utf8')) : null;
 for (const name of readdirSync(out).filter((name) => HINTED.test(name))) {
   const file = join(out, name);
+  if (existsSync(file + '.map')) throw new Error(`${name} has a source map, which the compile hint would shift`);
   const code = readFileSync(file, 'utf8');
-  if (code.startsWith(COMPILE_HINT)) continue;
-  writeFileSync(file, COMPILE_HINT + code);
-  if (existsSync(file + '.map')) {
-    const map = JSON.parse(readFileSync(file + '.map', 'utf8'));
-    map.mappings = ';' + map.mappings;
-    writeFileSync(file + '.map', JSON.stringify(map));
-  }
-  if (serviceWorkerTable?.hashTable?.['/' + name]) {
-    serviceWorkerTable.hashTable['/' + name] = createHash('sha1')
-      .update(COMPILE_HINT + code)
-      .digest('hex');
-  }
+  if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
 }
 
-// The content server's pictures are kept by the service worker at the addresses this build's settings give, so
-// the patterns of that group are written here, from the same settings file the build compiled in.
-if (serviceWorkerTable) {
-  const { settings } = await buildSettings(configuration);
-  const { KEPT_PICTURES_GROUP, keptPicturePatterns } = await tsImport('../src/core/kept-pictures.ts', import.meta.url);
-  const group = serviceWorkerTable.dataGroups?.find((entry) => entry.name === KEPT_PICTURES_GROUP);
-  if (!group) throw new Error(`ngsw-config.json has no data group "${KEPT_PICTURES_GROUP}"`);
-  group.patterns = keptPicturePatterns(settings);
-  if (group.patterns.length === 0) console.warn('The settings name no media address: no picture is kept offline.');
-  writeFileSync(hashTablePath, JSON.stringify(serviceWorkerTable, null, 2));
-}
+// 2b. The page carries the policy of this build, from the settings file the build bundles.
+const pagePath = join(out, 'index.html');
+const { html: page, policy } = withContentSecurityPolicy(readFileSync(pagePath, 'utf8'), settings);
+writeFileSync(pagePath, page);
+console.log(`Content-Security-Policy (${configuration}): ${policy}`);
 
-/** The environment file a configuration compiles in (angular.json's file replacement for it, else the default). */
-async function buildSettings(name) {
-  const angular = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
-  const replacements = angular.projects.app.architect.build.configurations[name]?.fileReplacements ?? [];
-  const file = replacements.find((entry) => entry.replace === 'src/environments/environment.ts')?.with;
-  const { environment } = await tsImport(
-    pathToFileURL(join(root, file ?? 'src/environments/environment.ts')).href,
-    import.meta.url,
-  );
-  return environment;
-}
+// 3. The service worker's table, made by Angular's own tool from the files as they are now.
+execFileSync(npx, ['ngsw-config', 'dist/app', 'ngsw-config.json', '/'], { cwd: root, stdio: 'inherit' });
+const tablePath = join(out, 'ngsw.json');
+const table = JSON.parse(readFileSync(tablePath, 'utf8'));
+// The content server's pictures are kept at the addresses this build's settings give. The tool takes only globs,
+// which cannot say "any origin" or "a picture's extension", so that one group's patterns are written here.
+const { KEPT_PICTURES_GROUP, keptPicturePatterns } = await tsImport('../src/core/kept-pictures.ts', import.meta.url);
+const keptPictures = table.dataGroups?.find((group) => group.name === KEPT_PICTURES_GROUP);
+if (!keptPictures) throw new Error(`ngsw-config.json has no data group "${KEPT_PICTURES_GROUP}"`);
+keptPictures.patterns = keptPicturePatterns(settings);
+if (keptPictures.patterns.length === 0) console.warn('The settings name no media address: no picture is kept offline.');
+writeFileSync(tablePath, JSON.stringify(table, null, 2));
+// A file whose hash is not its own would be refused by the service worker, which then serves no update at all.
+const wrong = Object.entries(table.hashTable).filter(
+  ([url, hash]) =>
+    createHash('sha1')
+      .update(readFileSync(join(out, url)))
+      .digest('hex') !== hash,
+);
+if (wrong.length > 0) throw new Error(`ngsw.json holds a wrong hash for ${wrong.map(([url]) => url).join(', ')}`);
 
+// 4. Compressed copies.
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|map)$/;
 const MIN_BYTES = 1024;
 const brotli = promisify(brotliCompress);

@@ -10,6 +10,7 @@ import type { ServerContext } from './context';
 import { applyCoreSchema, openDatabase } from './db';
 import { DevStandIns, registerDevRoutes } from './dev';
 import { registerGlobalRoutes, versionSettingsFromEnv, writeVersionSettings } from './global';
+import { SAFE_HEADERS, registerSafeHeaders } from './headers';
 import { fail } from './http';
 import { registerMessageRoutes } from './messages';
 import {
@@ -103,15 +104,19 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
         }
       : false,
     logController: new LogController({ disableRequestLogging: true }),
-    // The router's own refusals (a badly encoded address, an over-long id) answer in the usual envelope too.
-    frameworkErrors: (error, _request, reply) =>
-      error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+    // The router's own refusals (a badly encoded address, an over-long id) answer in the usual envelope too. They
+    // come before any hook runs, so they take the safe headers here.
+    frameworkErrors: (error, _request, reply) => {
+      reply.headers(SAFE_HEADERS);
+      return error.code === 'FST_ERR_MAX_PARAM_LENGTH'
         ? fail(reply, 414, 'The address is too long.')
         : error.code === 'FST_ERR_BAD_URL'
           ? fail(reply, 400, 'The address is not valid.')
-          : fail(reply, 500, SERVER_FAILED),
+          : fail(reply, 500, SERVER_FAILED);
+    },
   });
   app.addHook('onClose', async () => ctx.db.close());
+  registerSafeHeaders(app);
   // Answers and files go out compressed, Brotli first; the build's own .br and .gz copies are sent as they are.
   await app.register(compress, {
     encodings: ['br', 'gzip'],

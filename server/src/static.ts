@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
+import { APP_PAGE_POLICY } from './headers';
 import { absoluteUrl, fail, ok, originOf } from './http';
 import { avatarSvg, escapeXml } from './pictures';
 import { registerSessionCheck } from './session';
@@ -176,6 +177,14 @@ export function cachePolicyOf(fileName: string): string {
   return HASHED_FILE.test(fileName.replace(/\.(br|gz)$/, '')) ? HASHED_CACHE : APP_PAGE_CACHE;
 }
 
+/**
+ * The uploads a browser shows as a picture or a sound: the file types the
+ * upload handler stores. Any other file there (a page, a drawing, a text)
+ * goes out as a download, beside the type its name gives, so that a document
+ * under the uploads never opens as a page of the app's origin.
+ */
+const SHOWN_UPLOAD = /\.(jpg|png|wav)$/i;
+
 /** Paths the app's own routing never uses; the app's index page is not their fallback. */
 const NOT_APP_PATHS = ['/v4', '/uploads', '/media', '/__dev', '/.ws'];
 
@@ -194,7 +203,15 @@ export async function registerStaticRoutes(
   ctx: ServerContext,
   options: StaticOptions,
 ): Promise<void> {
-  await app.register(fastifyStatic, { root: ctx.uploadsDir, prefix: '/uploads/', decorateReply: false, index: false });
+  await app.register(fastifyStatic, {
+    root: ctx.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (response, filePath) => {
+      if (!SHOWN_UPLOAD.test(filePath)) response.setHeader('Content-Disposition', 'attachment');
+    },
+  });
   await app.register(fastifyStatic, { root: ctx.mediaDir, prefix: '/media/', decorateReply: false, index: false });
   const appBuilt = fs.existsSync(path.join(options.appDir, 'index.html'));
   if (appBuilt) {
@@ -206,7 +223,11 @@ export async function registerStaticRoutes(
       // The build writes .br and .gz copies; they are sent to browsers that take them.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (response, filePath) => response.setHeader('Cache-Control', cachePolicyOf(path.basename(filePath))),
+      setHeaders: (response, filePath) => {
+        const name = path.basename(filePath);
+        response.setHeader('Cache-Control', cachePolicyOf(name));
+        if (/\.html(\.(br|gz))?$/.test(name)) response.setHeader('Content-Security-Policy', APP_PAGE_POLICY);
+      },
     });
   }
 
@@ -250,6 +271,7 @@ export async function registerStaticRoutes(
         return reply
           .type('text/html; charset=utf-8')
           .header('Cache-Control', APP_PAGE_CACHE)
+          .header('Content-Security-Policy', APP_PAGE_POLICY)
           .sendFile('index.html', options.appDir);
       }
       return reply.type('text/plain; charset=utf-8').send('The app is not built yet: run npm start\n');

@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, type TestServer, get, refusal, signIn, startServer, tempDir } from './harness';
+import { DEMO, PNG_BYTES, type TestServer, get, refusal, signIn, startServer, tempDir, upload } from './harness';
 
 /** A request whose path goes out exactly as written (fetch would resolve the dots). */
 function rawGet(base: string, rawPath: string): Promise<{ status: number; body: string }> {
@@ -116,6 +116,91 @@ describe('with a built app', () => {
     const answer = await rawGet(server.base, rawPath);
     expect(answer.body).not.toContain('SQLite format');
     expect(answer.status).toBeGreaterThanOrEqual(400);
+  });
+});
+
+describe('safe headers', () => {
+  let server: TestServer;
+  let fan: Awaited<ReturnType<typeof signIn>>;
+  let uploadedPicture: string;
+  beforeAll(async () => {
+    const dataDir = tempDir();
+    const appDir = path.join(dataDir, 'app');
+    fs.mkdirSync(appDir);
+    const page = '<!doctype html><title>the app</title>';
+    fs.writeFileSync(path.join(appDir, 'index.html'), page);
+    fs.writeFileSync(path.join(appDir, 'index.html.br'), zlib.brotliCompressSync(page));
+    fs.writeFileSync(path.join(appDir, 'main.js'), 'console.log("app")');
+    server = await startServer({ dataDir, appDir });
+    fan = await signIn(server, DEMO.fan);
+    const sent = await upload(server.base, fan.headers, {
+      module_type: 'user_pic',
+      file: { bytes: PNG_BYTES, type: 'image/png', name: 'me.png' },
+    });
+    uploadedPicture = '/' + sent.body.data.save_path;
+    // Files in the uploads folder that the upload handler would never store there.
+    const folder = path.join(server.ctx.uploadsDir, 'user_pic');
+    fs.writeFileSync(path.join(folder, 'page.html'), '<script>alert(document.domain)</script>');
+    fs.writeFileSync(
+      path.join(folder, 'drawing.svg'),
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>',
+    );
+    fs.writeFileSync(path.join(folder, 'notes.txt'), 'plain words');
+    fs.writeFileSync(path.join(folder, 'no-extension'), '<script>1</script>');
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(server.dataDir, { recursive: true, force: true });
+  });
+
+  const answer = (method: 'GET' | 'POST', url: string, headers: Record<string, string> = {}) =>
+    server.app.inject({ method, url, headers, ...(method === 'POST' ? { payload: {} } : {}) });
+
+  it.each([
+    ['the app’s page', 'GET', '/'],
+    ['a deep link', 'GET', '/tabs/home'],
+    ['an app file', 'GET', '/main.js'],
+    ['an API answer', 'POST', '/v4/global/pages'],
+    ['a refused session', 'POST', '/v4/auth/profile'],
+    ['a missing file', 'GET', '/media/nothing.png'],
+    ['a badly encoded address', 'GET', '/v4/%E0%A4%A'],
+    ['a demo media file', 'GET', '/media/player.html'],
+    ['a development route', 'GET', '/__dev/otp/+919876500001'],
+  ] as const)('sends nosniff and the referrer policy with %s', async (_what, method, url) => {
+    const response = await answer(method, url, url === '/v4/global/pages' ? fan.headers : {});
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
+
+  it.each([
+    ['/', 'identity'],
+    ['/', 'br'],
+    ['/index.html', 'br'],
+    ['/tabs/home', 'identity'],
+    ['/detail/poster/3', 'br'],
+  ])('lets only the app itself frame its page at %s, sent as %s', async (url, encoding) => {
+    const response = await answer('GET', url, { 'accept-encoding': encoding });
+    expect(response.headers['content-type']).toContain('text/html');
+    expect(response.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+  });
+
+  it.each(['/main.js', '/v4/global/pages'])('sends no page policy with %s, which is not a page', async (url) => {
+    const response = await answer(url.startsWith('/v4') ? 'POST' : 'GET', url, fan.headers);
+    expect(response.headers['content-security-policy']).toBeUndefined();
+  });
+
+  it.each([
+    ['an uploaded picture', () => uploadedPicture, 'image/png', undefined],
+    ['a page', () => '/uploads/user_pic/page.html', 'text/html', 'attachment'],
+    ['a drawing', () => '/uploads/user_pic/drawing.svg', 'image/svg+xml', 'attachment'],
+    ['a text', () => '/uploads/user_pic/notes.txt', 'text/plain', 'attachment'],
+    ['a file without an extension', () => '/uploads/user_pic/no-extension', 'application/octet-stream', 'attachment'],
+  ])('serves %s from the uploads as its stored type, shown or downloaded', async (_what, url, type, disposition) => {
+    const response = await answer('GET', url());
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain(type);
+    expect(response.headers['content-disposition']).toBe(disposition);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
   });
 });
 

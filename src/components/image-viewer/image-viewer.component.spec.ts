@@ -146,6 +146,15 @@ describe('ImageViewerComponent', () => {
     expect(element(fixture).querySelector('.failed')?.textContent?.trim()).toBe('The picture could not be loaded.');
   });
 
+  it.each(['javascript:window.pwned=1', 'data:image/svg+xml,<svg onload="1">', 'file:///data/app/secret.png'])(
+    'shows the notice, and loads nothing, for an address an image may not load: %s',
+    async (src) => {
+      const fixture = await open({ src });
+      expect(element(fixture).querySelector('img')).toBeNull();
+      expect(element(fixture).querySelector('.failed')?.textContent?.trim()).toBe('The picture could not be loaded.');
+    },
+  );
+
   it('closes the modal from the close button', async () => {
     const fixture = await open({ src: 'http://localhost/pictures/raid.jpg' });
     // The button hands its aria-label on to the native button inside it, so find it by its class.

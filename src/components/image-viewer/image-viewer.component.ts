@@ -14,6 +14,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { pictureAddress } from '../../core/addresses';
 
 /** The zoom of the picture: the canvas is scaled by `scale` from its top left corner, then moved by the offsets. */
 export interface ZoomState {
@@ -140,6 +141,11 @@ export class ImageViewerComponent {
   readonly offsetY = signal(UNZOOMED.offsetY);
 
   protected readonly failed = signal(false);
+
+  /** The address the picture loads from: only one an image may load (never a script or another scheme). */
+  protected get address(): string | null {
+    return pictureAddress(this.src);
+  }
   protected readonly transform = computed(
     () => `translate(${this.offsetX()}px, ${this.offsetY()}px) scale(${this.scale()})`,
   );

@@ -629,7 +629,7 @@ describe('DetailPage', () => {
       ['before the 3 s report', DOWNLOAD_REPORT_AFTER_MS - 1000],
       ['after the 3 s report', DOWNLOAD_REPORT_AFTER_MS + 1000],
     ])('reports a save that fails %s only as a failure', async (_when, failsAfterMs) => {
-      const { s, toasts } = await download('poster', { poster_id: 1, poster: 'p' });
+      const { s, toasts } = await download('poster', { poster_id: 1, poster: 'http://test/p.png' });
       vi.advanceTimersByTime(failsAfterMs);
       await settle();
       s.platform.photoLibrary.save.reject(new Error('disk full'));
@@ -640,7 +640,7 @@ describe('DetailPage', () => {
     });
 
     it('reports success once a slow save has finished', async () => {
-      const { s, toasts } = await download('poster', { poster_id: 1, poster: 'p' });
+      const { s, toasts } = await download('poster', { poster_id: 1, poster: 'http://test/p.png' });
       vi.advanceTimersByTime(DOWNLOAD_REPORT_AFTER_MS + 2000);
       await settle();
       expect(toasts()).toEqual([]);
@@ -649,11 +649,23 @@ describe('DetailPage', () => {
       expect(toasts()).toEqual([DOWNLOAD_DONE_TOAST]);
     });
 
+    it.each([
+      'javascript:window.pwned=1',
+      'file:///data/data/com.kabaddi.fan/shared_prefs/CapacitorStorage.xml',
+      'p.png',
+    ])('reports %s as a failed save without handing it to the photo library', async (address) => {
+      const { s, toasts } = await download('poster', { poster_id: 1, poster: address });
+      await settle();
+      expect(s.platform.photoLibrary.saved).toEqual([]);
+      expect(toasts()).toEqual([DOWNLOAD_FAILED_TOAST]);
+      expect(s.platform.loadings.last?.open).toBe(false);
+    });
+
     it('shows nothing and closes the indicator at once when the permission is refused', async () => {
       const s = await setUp();
       const page = s.open('poster', '1');
-      s.http.expectOne(`${API}/posters/poster/1`).flush({ data: { poster_id: 1, poster: 'p' } });
-      const download = page.downloadImage('p');
+      s.http.expectOne(`${API}/posters/poster/1`).flush({ data: { poster_id: 1, poster: 'http://test/p.png' } });
+      const download = page.downloadImage('http://test/p.png');
       s.platform.photoLibrary.permission.resolve(false);
       await download;
       await settle();

@@ -25,6 +25,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbles, chevronForward, cloudDownload, shareSocial, thumbsUp, timeOutline } from 'ionicons/icons';
+import { pictureAddress } from '../../core/addresses';
 import { Config } from '../../core/config';
 import { replaceShownAddress, withLastSegment } from '../../core/shown-address';
 import { ActionCountsComponent } from '../../components/action-counts/action-counts.component';
@@ -296,8 +297,8 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
   /**
    * Saves the picture into the phone's album. Success is reported once the
    * save has finished and at least three seconds have passed; a failed save
-   * reports only the failure, and a refused permission closes the indicator
-   * at once with nothing more.
+   * reports only the failure (an address no picture may load from is one),
+   * and a refused permission closes the indicator at once with nothing more.
    */
   async downloadImage(imageUrl: string): Promise<void> {
     if (!imageUrl) return;
@@ -309,7 +310,11 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
     }
     const reportTime = new Promise<void>((resolve) => this.timers.timeout(resolve, DOWNLOAD_REPORT_AFTER_MS));
     try {
-      await this.photoLibrary.saveImage(imageUrl, SAVED_PICTURES_ALBUM);
+      // The photo library fetches what it is given: only an address a picture may load from reaches it, never a
+      // script, a file of the phone or another scheme.
+      const address = pictureAddress(imageUrl);
+      if (address === null) throw new Error(`not a picture address: ${imageUrl}`);
+      await this.photoLibrary.saveImage(address, SAVED_PICTURES_ALBUM);
     } catch {
       loading.close();
       this.utilities.showToast(DOWNLOAD_FAILED_TOAST);
