@@ -1,6 +1,6 @@
 import type { WritableSignal } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import { SortType } from '../../providers/web-api/records';
+import type { SortType } from '../../../types/items';
 
 export interface SortOption {
   label: string;

@@ -3,10 +3,10 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { settle } from '../../providers/platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
 import { EventBus } from '../../providers/utilities/event-bus';
-import { UserData } from '../../providers/utilities/user-data';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { AccountPage } from './account.page';
 import { PEOPLE_PLACEHOLDER, answeredUser, placeLine, profilePicture } from './profile-picture';
+import type { UserData } from '../../../types/user';
 
 const API = 'http://test/v4';
 const FAN: UserData = { user_id: 12, token: 't-12', fullname: 'Arjun Fan', city: 'Pune', country: 'India' };

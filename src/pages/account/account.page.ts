@@ -20,10 +20,11 @@ import { PictureDirective } from '../../components/picture/picture.directive';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { EventBus } from '../../providers/utilities/event-bus';
 import { latestAnswer } from '../../providers/utilities/requests';
-import { UserData, isSignedIn } from '../../providers/utilities/user-data';
+import { isSignedIn } from '../../providers/utilities/user-data';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { SessionService } from '../../providers/session/session';
 import { PEOPLE_PLACEHOLDER, answeredUser, placeLine, profilePicture } from './profile-picture';
+import type { UserData } from '../../../types/user';
 
 /** The user's picture, name and place, refreshed from the server on every entry; leads to the profile and settings. */
 @Component({

@@ -1,5 +1,5 @@
-import { UserData } from '../../providers/utilities/user-data';
 import { encodeSegment } from '../../providers/web-api/api-client';
+import type { UserData } from '../../../types/user';
 
 /** The app's own picture for a user without one. */
 export const PEOPLE_PLACEHOLDER = 'assets/imgs/people-placeholder.jpg';

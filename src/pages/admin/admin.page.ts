@@ -24,7 +24,8 @@ import { screenTimers } from '../../providers/utilities/screen-timers';
 import { sendUpload, uploadFailureMessage } from '../../providers/utilities/uploads';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { SessionService } from '../../providers/session/session';
-import { AdminAPIProvider, UpdatePost } from '../../providers/web-api/admin/admin';
+import { AdminAPIProvider } from '../../providers/web-api/admin/admin';
+import type { UpdatePost } from '../../../types/messages';
 
 /** A recording stops by itself after this long, which keeps its file well under the upload limit. */
 export const MAX_RECORDING_MS = 120_000;

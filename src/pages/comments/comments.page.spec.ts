@@ -5,8 +5,8 @@ import { FakeActionSheetController } from '../../providers/platform/testing/fake
 import { settle } from '../../providers/platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { Comment } from '../../providers/web-api/comments/comments';
 import { CommentsPage, FIRST_READ_DELAY_MS, LONG_PRESS_MS } from './comments.page';
+import type { Comment } from '../../../types/comments';
 
 const API = 'http://test/v4';
 const FAN = { user_id: 12, token: 't-12' };

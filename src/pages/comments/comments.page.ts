@@ -20,11 +20,13 @@ import { TimeAgoPipe } from '../../pipes/time-ago/time-ago.pipe';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { busyAction, latestAnswer } from '../../providers/utilities/requests';
 import { screenTimers } from '../../providers/utilities/screen-timers';
-import { Id, isObject } from '../../providers/web-api/api-client';
-import { AddCommentBody, Comment, CommentsAPIProvider, CommentsBody } from '../../providers/web-api/comments/comments';
-import { ModuleType } from '../../providers/web-api/records';
+import { isObject } from '../../providers/web-api/api-client';
+import { CommentsAPIProvider } from '../../providers/web-api/comments/comments';
 import { PEOPLE_PLACEHOLDER, profilePicture } from '../account/profile-picture';
 import { isId } from '../../providers/utilities/ids';
+import type { Id } from '../../../types/api';
+import type { AddCommentBody, Comment, CommentsBody } from '../../../types/comments';
+import type { ModuleType } from '../../../types/items';
 
 /** The first read waits a moment after the screen is loaded. */
 export const FIRST_READ_DELAY_MS = 50;

@@ -1,19 +1,21 @@
 import { Observable } from 'rxjs';
 import { gridRows, itemRows } from '../../providers/utilities/paged-list';
-import { Envelope, Id, isObject } from '../../providers/web-api/api-client';
-import { BestMatch, BestMatchesAPIProvider } from '../../providers/web-api/best_match/best-match';
-import { LikeKind } from '../../providers/web-api/global/global';
-import { Interview, InterviewsAPIProvider } from '../../providers/web-api/interviews/interviews';
-import { LiveMatch, LiveMatchesAPIProvider } from '../../providers/web-api/live_matches/live-matches';
-import { Official, OfficialKind, OfficialsAPIProvider } from '../../providers/web-api/officials/officials';
-import { Photo, PhotoAlbumsAPIProvider } from '../../providers/web-api/photo_albums/photo-albums';
-import { Player, PlayersAPIProvider } from '../../providers/web-api/players/players';
-import { Poster, PostersAPIProvider } from '../../providers/web-api/posters/posters';
-import { Counts, ModuleType, StepDirection } from '../../providers/web-api/records';
-import { ResultSummary } from '../../providers/web-api/results/results';
-import { Video, VideoAlbumsAPIProvider } from '../../providers/web-api/video_albums/video-albums';
-import { Wallpaper, WallpapersAPIProvider } from '../../providers/web-api/wallpapers/wallpapers';
+import { isObject } from '../../providers/web-api/api-client';
+import { BestMatchesAPIProvider } from '../../providers/web-api/best_match/best-match';
+import { InterviewsAPIProvider } from '../../providers/web-api/interviews/interviews';
+import { LiveMatchesAPIProvider } from '../../providers/web-api/live_matches/live-matches';
+import { OfficialsAPIProvider } from '../../providers/web-api/officials/officials';
+import { PhotoAlbumsAPIProvider } from '../../providers/web-api/photo_albums/photo-albums';
+import { PlayersAPIProvider } from '../../providers/web-api/players/players';
+import { PostersAPIProvider } from '../../providers/web-api/posters/posters';
+import { VideoAlbumsAPIProvider } from '../../providers/web-api/video_albums/video-albums';
+import { WallpapersAPIProvider } from '../../providers/web-api/wallpapers/wallpapers';
 import { textOf } from '../../providers/utilities/ids';
+import type { Envelope, Id } from '../../../types/api';
+import type { Counts, LikeKind, ModuleType, OfficialKind, StepDirection } from '../../../types/items';
+import type { LiveMatch, ResultSummary } from '../../../types/matches';
+import type { BestMatch, Interview, Photo, Poster, Video, Wallpaper } from '../../../types/media';
+import type { Official, Player } from '../../../types/people';
 
 /** Any record the detail screen shows. */
 export type DetailRecord = LiveMatch | Interview | BestMatch | Video | Photo | Poster | Wallpaper | Player | Official;

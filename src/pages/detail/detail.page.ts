@@ -40,7 +40,7 @@ import { EventBus, Unsubscribe } from '../../providers/utilities/event-bus';
 import { busyAction, latestAnswer } from '../../providers/utilities/requests';
 import { screenTimers } from '../../providers/utilities/screen-timers';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { Envelope, Id, recordWithId } from '../../providers/web-api/api-client';
+import { recordWithId } from '../../providers/web-api/api-client';
 import { BestMatchesAPIProvider } from '../../providers/web-api/best_match/best-match';
 import { GlobalAPIProvider } from '../../providers/web-api/global/global';
 import { InterviewsAPIProvider } from '../../providers/web-api/interviews/interviews';
@@ -49,13 +49,14 @@ import { OfficialsAPIProvider } from '../../providers/web-api/officials/official
 import { PhotoAlbumsAPIProvider } from '../../providers/web-api/photo_albums/photo-albums';
 import { PlayersAPIProvider } from '../../providers/web-api/players/players';
 import { PostersAPIProvider } from '../../providers/web-api/posters/posters';
-import { Counts, ModuleType, StepDirection } from '../../providers/web-api/records';
 import { VideoAlbumsAPIProvider } from '../../providers/web-api/video_albums/video-albums';
 import { WallpapersAPIProvider } from '../../providers/web-api/wallpapers/wallpapers';
 import { DetailApis, DetailRecord, Kind, countsOf, kindOf } from './detail-kinds';
 import { PEOPLE_PLACEHOLDER } from '../account/profile-picture';
 import { stackPath } from '../../core/stack-path';
 import { pauseEmbeddedPlayers, trustedEmbedAddress } from '../../core/addresses';
+import type { Envelope, Id } from '../../../types/api';
+import type { Counts, ModuleType, StepDirection } from '../../../types/items';
 
 /**
  * The title above the item is cut after this many characters and shown in

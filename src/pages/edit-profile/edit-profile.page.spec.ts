@@ -7,7 +7,6 @@ import { settle } from '../../providers/platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
 import { NotAPictureError } from '../../providers/platform/picture-picker';
 import { UPLOAD_FAILED_MESSAGE, UPLOAD_TIME_LIMIT_MS } from '../../providers/utilities/uploads';
-import { UserData } from '../../providers/utilities/user-data';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { EditProfilePage } from './edit-profile.page';
 import {
@@ -18,6 +17,7 @@ import {
   pickableBirthdate,
   shownDate,
 } from './profile-form';
+import type { UserData } from '../../../types/user';
 
 const API = 'http://test/v4';
 const FAN: UserData = {

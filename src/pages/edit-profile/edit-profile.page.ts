@@ -23,7 +23,7 @@ import { checkmark } from 'ionicons/icons';
 import { catchError, switchMap, throwError } from 'rxjs';
 import { Config } from '../../core/config';
 import { PictureDirective } from '../../components/picture/picture.directive';
-import { AuthServiceProvider, EditProfileBody } from '../../providers/auth-service/auth-service';
+import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { FILE_UPLOAD } from '../../providers/platform/file-upload';
 import {
   NotAPictureError,
@@ -34,7 +34,6 @@ import {
 import { busyAction } from '../../providers/utilities/requests';
 import { screenTimers } from '../../providers/utilities/screen-timers';
 import { sendUpload, uploadFailureMessage } from '../../providers/utilities/uploads';
-import { UserData } from '../../providers/utilities/user-data';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { SessionService } from '../../providers/session/session';
 import { TextFieldRow } from '../../components/text-field/text-field';
@@ -47,6 +46,7 @@ import {
   pickableBirthdate,
   shownDate,
 } from './profile-form';
+import type { EditProfileBody, UserData } from '../../../types/user';
 
 type TextField = 'fullname' | 'user_email' | 'phone_number' | 'city' | 'state' | 'country';
 

@@ -4,8 +4,8 @@ import { settle } from '../../providers/platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
 import { AppEvent, EventBus } from '../../providers/utilities/event-bus';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { Message } from '../../providers/web-api/messages/messages';
 import { MessagePage } from './message.page';
+import type { Message } from '../../../types/messages';
 
 const API = 'http://test/v4';
 const FAN = { user_id: 12, token: 't-12' };

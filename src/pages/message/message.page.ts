@@ -17,8 +17,9 @@ import { TimeAgoPipe } from '../../pipes/time-ago/time-ago.pipe';
 import { EventBus } from '../../providers/utilities/event-bus';
 import { ListGestureEvent, PLEASE_WAIT_INDICATOR, itemRows, pagedList } from '../../providers/utilities/paged-list';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { Message, MessagesAPIProvider } from '../../providers/web-api/messages/messages';
+import { MessagesAPIProvider } from '../../providers/web-api/messages/messages';
 import { ListEndComponent } from '../../components/list-end/list-end.component';
+import type { Message } from '../../../types/messages';
 
 export const MESSAGES_PAGE_SIZE = 15;
 

@@ -5,8 +5,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { settle } from '../../providers/platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { Official } from '../../providers/web-api/officials/officials';
 import { OfficialsPage, SCROLL_TO_TOP_AFTER_MS } from './officials.page';
+import type { Official } from '../../../types/people';
 
 const API = 'http://test/v4';
 const FAN = { user_id: 8, token: 't-8' };

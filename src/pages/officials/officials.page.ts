@@ -2,10 +2,12 @@ import { Component, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { stackPath } from '../../core/stack-path';
 import { TimerHandle, screenTimers } from '../../providers/utilities/screen-timers';
-import { Id } from '../../providers/web-api/api-client';
-import { Official, OfficialKind, OfficialsAPIProvider } from '../../providers/web-api/officials/officials';
+import { OfficialsAPIProvider } from '../../providers/web-api/officials/officials';
 import { DIRECTORY_PAGE_IMPORTS, DirectoryPage, DirectoryPageTab } from '../players/directory-page';
 import { DIRECTORY_PAGE_SIZE, directoryTab } from '../players/directory-tab';
+import type { Id } from '../../../types/api';
+import type { OfficialKind } from '../../../types/items';
+import type { Official } from '../../../types/people';
 
 /** After a tab change the content goes back to its top, once the new tab has been drawn. */
 export const SCROLL_TO_TOP_AFTER_MS = 500;

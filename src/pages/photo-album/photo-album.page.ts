@@ -18,9 +18,10 @@ import { WindowedRowsDirective } from '../../components/windowed-rows/windowed-r
 import { isId, textOf } from '../../providers/utilities/ids';
 import { ListGestureEvent, PLEASE_WAIT_INDICATOR, gridRows, pagedList } from '../../providers/utilities/paged-list';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { Id } from '../../providers/web-api/api-client';
-import { Photo, PhotoAlbum, PhotoAlbumsAPIProvider } from '../../providers/web-api/photo_albums/photo-albums';
+import { PhotoAlbumsAPIProvider } from '../../providers/web-api/photo_albums/photo-albums';
 import { ListEndComponent } from '../../components/list-end/list-end.component';
+import type { Id } from '../../../types/api';
+import type { Photo, PhotoAlbum } from '../../../types/media';
 
 /** The title bar of an album opened by its address alone, whose title the screen does not know. */
 export const UNNAMED_PHOTO_ALBUM = 'Photo Album';

@@ -19,11 +19,12 @@ import {
   gridRows,
   pagedList,
 } from '../../providers/utilities/paged-list';
-import { Envelope, PagedList } from '../../providers/web-api/api-client';
-import { PhotoAlbum, PhotoAlbumsAPIProvider } from '../../providers/web-api/photo_albums/photo-albums';
-import { Poster, PostersAPIProvider } from '../../providers/web-api/posters/posters';
-import { SortType } from '../../providers/web-api/records';
-import { Wallpaper, WallpapersAPIProvider } from '../../providers/web-api/wallpapers/wallpapers';
+import { PhotoAlbumsAPIProvider } from '../../providers/web-api/photo_albums/photo-albums';
+import { PostersAPIProvider } from '../../providers/web-api/posters/posters';
+import { WallpapersAPIProvider } from '../../providers/web-api/wallpapers/wallpapers';
+import type { Envelope, PagedList } from '../../../types/api';
+import type { SortType } from '../../../types/items';
+import type { PhotoAlbum, Poster, Wallpaper } from '../../../types/media';
 
 export type PhotosSegment = 'photo_albums' | 'posters' | 'wallpapers';
 

@@ -3,8 +3,8 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import { Observable } from 'rxjs';
 import { SORT_OPTIONS, SortOption, chooseSort } from '../../components/sort-prompt/sort-prompt';
 import { ListGestureEvent, StripAndList, stripAndList } from '../../providers/utilities/paged-list';
-import { Envelope, PagedList } from '../../providers/web-api/api-client';
-import { SortType } from '../../providers/web-api/records';
+import type { Envelope, PagedList } from '../../../types/api';
+import type { SortType } from '../../../types/items';
 
 /** People directories open on the most liked people first. */
 export const DIRECTORY_FIRST_SORT: SortOption =

@@ -8,7 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { chevronForward, eyeOutline, thumbsUpOutline } from 'ionicons/icons';
 import { PictureDirective } from '../../components/picture/picture.directive';
-import { Counts } from '../../providers/web-api/records';
+import type { Counts } from '../../../types/items';
 
 /** What a directory shows of a player or an official. */
 export interface Person {

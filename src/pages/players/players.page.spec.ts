@@ -4,8 +4,8 @@ import { provideRouter } from '@angular/router';
 import { settle } from '../../providers/platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { Player } from '../../providers/web-api/players/players';
 import { PlayersPage } from './players.page';
+import type { Player } from '../../../types/people';
 
 const API = 'http://test/v4';
 const FAN = { user_id: 8, token: 't-8' };

@@ -1,9 +1,10 @@
 import { Component, inject, signal } from '@angular/core';
 import { stackPath } from '../../core/stack-path';
-import { Id } from '../../providers/web-api/api-client';
-import { Player, PlayersAPIProvider } from '../../providers/web-api/players/players';
+import { PlayersAPIProvider } from '../../providers/web-api/players/players';
 import { DIRECTORY_PAGE_IMPORTS, DirectoryPage, DirectoryPageTab } from './directory-page';
 import { DIRECTORY_PAGE_SIZE, directoryTab } from './directory-tab';
+import type { Id } from '../../../types/api';
+import type { Player } from '../../../types/people';
 
 export type PlayersTabName = 'raiders' | 'stoppers';
 

@@ -4,8 +4,8 @@ import { ImageViewerComponent } from '../../components/image-viewer/image-viewer
 import { settle } from '../../providers/platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { Result } from '../../providers/web-api/results/results';
 import { ResultPage, prizeRows } from './result.page';
+import type { Result } from '../../../types/matches';
 
 const API = 'http://test/v4';
 const FAN = { user_id: 14, token: 't-14' };

@@ -20,7 +20,8 @@ import { PictureDirective } from '../../components/picture/picture.directive';
 import { latestAnswer } from '../../providers/utilities/requests';
 import { LoadingHandle, UtilitiesProvider } from '../../providers/utilities/utilities';
 import { recordWithId } from '../../providers/web-api/api-client';
-import { Result, ResultsAPIProvider } from '../../providers/web-api/results/results';
+import { ResultsAPIProvider } from '../../providers/web-api/results/results';
+import type { Result } from '../../../types/matches';
 
 type PrizeField = 'winner_team' | 'runnerup_team' | 'best_raider' | 'best_stopper';
 

@@ -34,14 +34,15 @@ import {
   pagedList,
 } from '../../providers/utilities/paged-list';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { Id } from '../../providers/web-api/api-client';
-import { LiveMatch, LiveMatchesAPIProvider } from '../../providers/web-api/live_matches/live-matches';
-import { ModuleType } from '../../providers/web-api/records';
-import { ResultSummary, ResultsAPIProvider } from '../../providers/web-api/results/results';
-import { Tournament, TournamentsAPIProvider } from '../../providers/web-api/upcoming_tournaments/tournaments';
+import { LiveMatchesAPIProvider } from '../../providers/web-api/live_matches/live-matches';
+import { ResultsAPIProvider } from '../../providers/web-api/results/results';
+import { TournamentsAPIProvider } from '../../providers/web-api/upcoming_tournaments/tournaments';
 import { plainText } from './plain-text';
 import { ListEndComponent } from '../../components/list-end/list-end.component';
 import { isId } from '../../providers/utilities/ids';
+import type { Id } from '../../../types/api';
+import type { ModuleType } from '../../../types/items';
+import type { LiveMatch, ResultSummary, Tournament } from '../../../types/matches';
 
 export type ScheduleSegment = 'live' | 'upcoming' | 'past' | 'results';
 

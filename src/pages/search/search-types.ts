@@ -1,17 +1,12 @@
 import { gridRows, itemRows } from '../../providers/utilities/paged-list';
-import { Id, isObject } from '../../providers/web-api/api-client';
-import { BestMatch } from '../../providers/web-api/best_match/best-match';
-import { Interview } from '../../providers/web-api/interviews/interviews';
-import { Official } from '../../providers/web-api/officials/officials';
-import { PhotoAlbum } from '../../providers/web-api/photo_albums/photo-albums';
-import { Player } from '../../providers/web-api/players/players';
-import { Poster } from '../../providers/web-api/posters/posters';
-import { Counts, ModuleType } from '../../providers/web-api/records';
-import { ResultSummary } from '../../providers/web-api/results/results';
-import { SearchTable } from '../../providers/web-api/search/search';
-import { VideoAlbum } from '../../providers/web-api/video_albums/video-albums';
-import { Wallpaper } from '../../providers/web-api/wallpapers/wallpapers';
+import { isObject } from '../../providers/web-api/api-client';
 import { isId, textOf } from '../../providers/utilities/ids';
+import type { Id } from '../../../types/api';
+import type { Counts, ModuleType } from '../../../types/items';
+import type { ResultSummary } from '../../../types/matches';
+import type { BestMatch, Interview, PhotoAlbum, Poster, VideoAlbum, Wallpaper } from '../../../types/media';
+import type { Official, Player } from '../../../types/people';
+import type { SearchTable } from '../../../types/search';
 
 /** Where a found record opens. */
 export type SearchTarget =

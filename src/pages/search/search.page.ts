@@ -30,13 +30,13 @@ import { PictureDirective } from '../../components/picture/picture.directive';
 import { LongDatePipe } from '../../pipes/long-date/long-date.pipe';
 import { latestAnswer } from '../../providers/utilities/requests';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { Id } from '../../providers/web-api/api-client';
-import { PhotoAlbum } from '../../providers/web-api/photo_albums/photo-albums';
-import { ModuleType } from '../../providers/web-api/records';
-import { SearchAPIProvider, SearchTable } from '../../providers/web-api/search/search';
-import { VideoAlbum } from '../../providers/web-api/video_albums/video-albums';
+import { SearchAPIProvider } from '../../providers/web-api/search/search';
 import { PERSON_PLACEHOLDER } from '../players/people-list.component';
 import { SEARCH_TYPES, SearchLayout, SearchTarget, SearchType, searchTypeOf } from './search-types';
+import type { Id } from '../../../types/api';
+import type { ModuleType } from '../../../types/items';
+import type { PhotoAlbum, VideoAlbum } from '../../../types/media';
+import type { SearchTable } from '../../../types/search';
 
 /** Keywords this short are not sent: the list stays empty and says so. */
 export const LONGEST_UNSENT_KEYWORD = 3;

@@ -5,8 +5,8 @@ import { DEVICE } from '../../providers/platform/device';
 import { settle } from '../../providers/platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { StaticPage } from '../../providers/web-api/global/global';
 import { LOG_OUT_CLEAR_AFTER_MS, LOG_OUT_RESTART_AFTER_MS, SettingsPage, feedbackBody } from './settings.page';
+import type { StaticPage } from '../../../types/global';
 
 const API = 'http://test/v4';
 const FAN = { user_id: 12, token: 't-12' };

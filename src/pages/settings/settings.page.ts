@@ -23,8 +23,9 @@ import { latestAnswer } from '../../providers/utilities/requests';
 import { screenTimers } from '../../providers/utilities/screen-timers';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { isObject } from '../../providers/web-api/api-client';
-import { GlobalAPIProvider, StaticPage } from '../../providers/web-api/global/global';
+import { GlobalAPIProvider } from '../../providers/web-api/global/global';
 import { pageSlug } from '../static-content/page-slug';
+import type { StaticPage } from '../../../types/global';
 
 /** Log-out waits this long before the store is emptied, so "Logging out.." is seen... */
 export const LOG_OUT_CLEAR_AFTER_MS = 1500;

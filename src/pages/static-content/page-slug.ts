@@ -1,4 +1,4 @@
-import { StaticPage } from '../../providers/web-api/global/global';
+import type { StaticPage } from '../../../types/global';
 
 /**
  * The address segment of a static page: its title in lower-case letters and

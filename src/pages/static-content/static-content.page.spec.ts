@@ -3,9 +3,9 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { settle } from '../../providers/platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { StaticPage } from '../../providers/web-api/global/global';
 import { pageSlug } from './page-slug';
 import { StaticContentPage } from './static-content.page';
+import type { StaticPage } from '../../../types/global';
 
 const API = 'http://test/v4';
 const HOSTILE: StaticPage = {

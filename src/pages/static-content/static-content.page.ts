@@ -13,8 +13,9 @@ import { NoDataComponent } from '../../components/no-data/no-data.component';
 import { latestAnswer } from '../../providers/utilities/requests';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { isObject } from '../../providers/web-api/api-client';
-import { GlobalAPIProvider, StaticPage } from '../../providers/web-api/global/global';
+import { GlobalAPIProvider } from '../../providers/web-api/global/global';
 import { pageSlug } from './page-slug';
+import type { StaticPage } from '../../../types/global';
 
 /**
  * One static page: its title, and its HTML through Angular's sanitiser, so

@@ -2,8 +2,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
 import { EventBus } from '../../providers/utilities/event-bus';
-import { Tournament } from '../../providers/web-api/upcoming_tournaments/tournaments';
 import { TournamentDetailPage } from './tournament-detail.page';
+import type { Tournament } from '../../../types/matches';
 
 const NOW = new Date(2026, 11, 20, 10, 0, 0);
 

@@ -28,14 +28,11 @@ import { MarkupLinksDirective } from '../../components/markup-links/markup-links
 import { PictureDirective } from '../../components/picture/picture.directive';
 import { gridRows, itemRows } from '../../providers/utilities/paged-list';
 import { TimerHandle, screenTimers } from '../../providers/utilities/screen-timers';
-import { Id } from '../../providers/web-api/api-client';
-import { PhotoAlbum } from '../../providers/web-api/photo_albums/photo-albums';
-import { Poster } from '../../providers/web-api/posters/posters';
-import { ModuleType } from '../../providers/web-api/records';
-import { ResultSummary } from '../../providers/web-api/results/results';
-import { Tournament } from '../../providers/web-api/upcoming_tournaments/tournaments';
-import { Video, VideoAlbum } from '../../providers/web-api/video_albums/video-albums';
 import { isId } from '../../providers/utilities/ids';
+import type { Id } from '../../../types/api';
+import type { ModuleType } from '../../../types/items';
+import type { ResultSummary, Tournament } from '../../../types/matches';
+import type { PhotoAlbum, Poster, Video, VideoAlbum } from '../../../types/media';
 
 /** The related content of a tournament, as far as the record carries it. */
 interface RelatedContent {

@@ -18,9 +18,10 @@ import { PlayMarkComponent } from '../../components/play-mark/play-mark.componen
 import { isId, textOf } from '../../providers/utilities/ids';
 import { ListGestureEvent, PLEASE_WAIT_INDICATOR, pagedList, pairsOf } from '../../providers/utilities/paged-list';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { Id } from '../../providers/web-api/api-client';
-import { Video, VideoAlbum, VideoAlbumsAPIProvider } from '../../providers/web-api/video_albums/video-albums';
+import { VideoAlbumsAPIProvider } from '../../providers/web-api/video_albums/video-albums';
 import { ListEndComponent } from '../../components/list-end/list-end.component';
+import type { Id } from '../../../types/api';
+import type { Video, VideoAlbum } from '../../../types/media';
 
 /** The title bar of an album opened by its address alone, whose name the screen does not know. */
 export const UNNAMED_VIDEO_ALBUM = 'Video Album';

@@ -23,11 +23,12 @@ import {
   pagedList,
   stripAndList,
 } from '../../providers/utilities/paged-list';
-import { Envelope, PagedList } from '../../providers/web-api/api-client';
-import { BestMatch, BestMatchesAPIProvider } from '../../providers/web-api/best_match/best-match';
-import { Interview, InterviewsAPIProvider } from '../../providers/web-api/interviews/interviews';
-import { SortType } from '../../providers/web-api/records';
-import { VideoAlbum, VideoAlbumsAPIProvider } from '../../providers/web-api/video_albums/video-albums';
+import { BestMatchesAPIProvider } from '../../providers/web-api/best_match/best-match';
+import { InterviewsAPIProvider } from '../../providers/web-api/interviews/interviews';
+import { VideoAlbumsAPIProvider } from '../../providers/web-api/video_albums/video-albums';
+import type { Envelope, PagedList } from '../../../types/api';
+import type { SortType } from '../../../types/items';
+import type { BestMatch, Interview, VideoAlbum } from '../../../types/media';
 
 export type VideosSegment = 'tournament_videos' | 'best_matches' | 'interviews';
 

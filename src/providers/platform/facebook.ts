@@ -1,11 +1,5 @@
 import { InjectionToken } from '@angular/core';
-
-export interface FacebookProfile {
-  id: string;
-  email?: string;
-  name?: string;
-  gender?: string;
-}
+import type { FacebookProfile } from '../../../types/user';
 
 /** Facebook sign-in and the Graph request that reads the signed-in profile. */
 export interface FacebookPort {

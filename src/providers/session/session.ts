@@ -1,8 +1,9 @@
 import { Injectable, Signal, computed, inject } from '@angular/core';
 import { EventBus } from '../utilities/event-bus';
-import { UserData, isSignedIn } from '../utilities/user-data';
+import { isSignedIn } from '../utilities/user-data';
 import { UtilitiesProvider } from '../utilities/utilities';
 import { SessionHeaders, sessionHeaders } from '../web-api/api-client';
+import type { UserData } from '../../../types/user';
 
 /** Shown when the server refuses a session without saying why. */
 export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';

@@ -1,6 +1,6 @@
 import { isId } from './ids';
 import { ListGestureEvent, PagedRows, endPull } from './paged-list';
-import { Id } from '../web-api/api-client';
+import type { Id } from '../../../types/api';
 
 /** An album screen asks for this many items a page. */
 export const ALBUM_PAGE_SIZE = 30;

@@ -1,4 +1,4 @@
-import { Id } from './user-data';
+import type { Id } from '../../../types/api';
 
 /** A value that can name an item in an address: non-empty text or a finite number. */
 export function isId(value: unknown): value is Id {

@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { settle } from '../platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../platform/testing/test-providers';
-import { Envelope, PagedList } from '../web-api/api-client';
 import {
   PLEASE_WAIT_INDICATOR,
   PagedListOptions,
@@ -13,6 +12,7 @@ import {
   pagedList,
   stripAndList,
 } from './paged-list';
+import type { Envelope, PagedList } from '../../../types/api';
 
 interface Item {
   id: number;

@@ -1,9 +1,10 @@
 import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subject, finalize, takeUntil } from 'rxjs';
-import { Envelope, PagedList, Pagination, isObject } from '../web-api/api-client';
+import { isObject } from '../web-api/api-client';
 import { ScreenTimers, screenTimers } from './screen-timers';
 import { LoadingHandle, UtilitiesProvider } from './utilities';
+import type { Envelope, PagedList, Pagination } from '../../../types/api';
 
 /** What a list's foot (app-list-end) and ion-refresher hand their handlers: an event whose target ends the wait. */
 export interface ListGestureEvent {

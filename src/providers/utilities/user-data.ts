@@ -1,34 +1,4 @@
-/** Ids travel as the server sends them: text or number. */
-export type Id = string | number;
-
-export interface AdmobSettings {
-  android_banner?: string;
-  android_interstitial?: string;
-  android_rewardvideo?: string;
-  ios_banner?: string;
-  ios_interstitial?: string;
-  ios_rewardvideo?: string;
-}
-
-/** The signed-in user's record, stored whole under "userData" as the server sent it. */
-export interface UserData {
-  user_id?: Id;
-  token?: string;
-  fullname?: string;
-  user_email?: string;
-  phone_number?: string;
-  gender?: string;
-  birthdate?: string;
-  city?: string;
-  state?: string;
-  country?: string;
-  user_image?: string;
-  fb_id?: string;
-  language?: string;
-  is_admin?: boolean;
-  is_moderator?: boolean;
-  admob_settings?: AdmobSettings;
-}
+import type { UserData } from '../../../types/user';
 
 /** A stored record without members means that nobody is signed in. */
 export function isSignedIn(user: UserData): boolean {

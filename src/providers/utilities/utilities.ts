@@ -11,7 +11,8 @@ import { SECURE_STORAGE } from '../platform/secure-storage';
 import { ANSWER_STORE } from '../offline/answer-store';
 import { PICTURE_CACHE } from '../offline/picture-cache';
 import { failureMessage, isObject } from '../web-api/api-client';
-import { UserData, isSignedIn, languageOf } from './user-data';
+import { isSignedIn, languageOf } from './user-data';
+import type { UserData } from '../../../types/user';
 
 /** Every key the app keeps in the local store. */
 export type LocalKey =

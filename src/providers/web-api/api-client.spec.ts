@@ -1,7 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ApiClient, Envelope, encodeSegment, failureMessage, recordWithId, sessionHeaders } from './api-client';
+import { ApiClient, encodeSegment, failureMessage, recordWithId, sessionHeaders } from './api-client';
 import { API, collectFailures, setUpApi } from './testing/api-testing';
+import type { Envelope } from '../../../types/api';
 
 describe('encodeSegment', () => {
   it.each([

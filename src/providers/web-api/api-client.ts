@@ -2,9 +2,8 @@ import { HttpClient, HttpContext, HttpContextToken, HttpErrorResponse, HttpHeade
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
 import { Config } from '../../core/config';
-import { UserData } from '../utilities/user-data';
-
-export type { Id } from '../utilities/user-data';
+import type { Envelope } from '../../../types/api';
+import type { UserData } from '../../../types/user';
 
 /** The two headers that identify the signed-in user on every request after sign-in. */
 export interface SessionHeaders {
@@ -21,26 +20,6 @@ export const WITH_SESSION = new HttpContextToken<boolean>(() => false);
 /** Builds the session headers from a stored user record. */
 export function sessionHeaders(user: UserData): SessionHeaders {
   return { userId: String(user.user_id ?? ''), userToken: String(user.token ?? '') };
-}
-
-/** Every answer is an object; callers read only its `data`. */
-export interface Envelope<T> {
-  data?: T;
-}
-
-export interface Pagination {
-  has_more_data?: boolean;
-  next_page?: number;
-}
-
-export interface PagedList<T> {
-  records?: T[];
-  pagination?: Pagination;
-}
-
-export interface PageBody {
-  page: number;
-  limit: number;
 }
 
 /**

@@ -3,12 +3,13 @@ import { AnalyticsPort } from '../analytics';
 import { AppPort, PlatformName, RemoveListener } from '../app';
 import { SystemBrowserPort } from '../browser';
 import { DeviceInfo, DevicePort } from '../device';
-import { FacebookPort, FacebookProfile } from '../facebook';
+import { FacebookPort } from '../facebook';
 import { LocalStorePort } from '../local-store';
 import { PermissionsPort } from '../permissions';
 import { PushIds, PushPort } from '../push';
 import { ScreenPort } from '../screen';
 import { SecureStoragePort } from '../secure-storage';
+import type { FacebookProfile } from '../../../../types/user';
 
 /** A promise with its resolve and reject in hand, for answers a test releases itself. */
 export function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {

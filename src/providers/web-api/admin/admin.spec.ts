@@ -1,7 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { API, expectRequest, setUpApi } from '../testing/api-testing';
-import { AdminAPIProvider, UpdatePost } from './admin';
+import { AdminAPIProvider } from './admin';
+import type { UpdatePost } from '../../../../types/messages';
 
 describe('AdminAPIProvider', () => {
   let http: HttpTestingController;

@@ -1,19 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiClient, Envelope, Id, PageBody, PagedList } from '../api-client';
-import { Counts, Liked, SortType } from '../records';
-
-/** `embed_url` and `user_liked` come with the single match only; list items carry at least `total_likes`. */
-export interface BestMatch extends Liked {
-  id: Id;
-  video_name?: string;
-  image_url?: string;
-  created?: string;
-  counts?: Counts;
-  embed_url?: string;
-}
-
-export type BestMatchesBody = PageBody & { sort_type: SortType };
+import { ApiClient } from '../api-client';
+import type { Envelope, Id, PagedList } from '../../../../types/api';
+import type { BestMatch, BestMatchesBody } from '../../../../types/media';
 
 @Injectable({ providedIn: 'root' })
 export class BestMatchesAPIProvider {

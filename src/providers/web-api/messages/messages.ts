@@ -1,18 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiClient, Envelope, PageBody, PagedList } from '../api-client';
-
-/** An update that the administrators published. */
-export interface Message {
-  /** HTML. */
-  message?: string;
-  created?: string;
-  /** A playable WAV address; empty or absent without a recording. */
-  audio_file?: string;
-  /** As the administrator entered it; empty or absent without a video. */
-  video_link?: string;
-  embed_url?: string;
-}
+import { ApiClient } from '../api-client';
+import type { Envelope, PageBody, PagedList } from '../../../../types/api';
+import type { Message } from '../../../../types/messages';
 
 @Injectable({ providedIn: 'root' })
 export class MessagesAPIProvider {

@@ -1,7 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { API, expectRequest, setUpApi } from '../testing/api-testing';
-import { SearchAPIProvider, SearchTable } from './search';
+import { SearchAPIProvider } from './search';
+import type { SearchTable } from '../../../../types/search';
 
 describe('SearchAPIProvider', () => {
   let http: HttpTestingController;

@@ -1,19 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiClient, Envelope, Id, PageBody, PagedList } from '../api-client';
-import { Counts, LaidOut, LayoutType, Liked, SortType, SteppingBody } from '../records';
-
-/** `image` and `user_liked` come with the single wallpaper only; list items carry `total_views` and `total_likes`. */
-export interface Wallpaper extends Liked {
-  wallpaper_id: Id;
-  title?: string;
-  image_thumb?: string;
-  counts?: Counts;
-  /** The full-size picture. */
-  image?: string;
-}
-
-export type WallpapersBody<L extends LayoutType = LayoutType> = PageBody & { layout_type: L; sort_type: SortType };
+import { ApiClient } from '../api-client';
+import type { Envelope, Id, PagedList } from '../../../../types/api';
+import type { LaidOut, LayoutType, SteppingBody } from '../../../../types/items';
+import type { Wallpaper, WallpapersBody } from '../../../../types/media';
 
 @Injectable({ providedIn: 'root' })
 export class WallpapersAPIProvider {

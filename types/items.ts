@@ -1,4 +1,5 @@
-import { Id } from './api-client';
+// What every kind of content item shares: its kind, its counts, the orders and layouts of its lists.
+import type { Id } from './api';
 
 /** An item's counts, each as decimal text. */
 export interface Counts {
@@ -12,20 +13,30 @@ export interface Liked {
   user_liked?: boolean;
 }
 
+/** "kabaddi_refrees" is the server's spelling and is sent exactly so. */
+export type OfficialKind = 'kabaddi_commentators' | 'kabaddi_promoters' | 'kabaddi_coaches' | 'kabaddi_refrees';
+
 /** The kind of a content item: the detail and comments screens' `moduleType`, and the comments' `module_type`. */
 export type ModuleType =
-  | 'live_match'
+  'live_match' | 'interview' | 'best_match' | 'video' | 'photo' | 'poster' | 'wallpaper' | 'player' | OfficialKind;
+
+/**
+ * The like endpoint's own names for the kinds of items; for live matches,
+ * wallpapers and officials they differ from the comments' `module_type`.
+ */
+export type LikeKind =
+  | 'livematch'
   | 'interview'
   | 'best_match'
   | 'video'
   | 'photo'
   | 'poster'
-  | 'wallpaper'
+  | 'Mobilewallpaper'
   | 'player'
-  | 'kabaddi_commentators'
-  | 'kabaddi_coaches'
-  | 'kabaddi_promoters'
-  | 'kabaddi_refrees';
+  | 'Commentators'
+  | 'coaches'
+  | 'Promoter'
+  | 'referee';
 
 export type SortType = 'latest' | 'liked' | 'viewed';
 
