@@ -23,6 +23,7 @@ import {
 import { seedCore, writeCoreMedia } from './seed-core';
 import { registerSessionCheck } from './session';
 import { registerStaticRoutes, registerUploadRoute } from './static';
+import { AJV_OPTIONS, readMissingBodyAsEmpty } from './validation';
 
 /** The repository's root folder. */
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -104,6 +105,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
         }
       : false,
     logController: new LogController({ disableRequestLogging: true }),
+    ajv: AJV_OPTIONS,
     // The router's own refusals (a badly encoded address, an over-long id) answer in the usual envelope too. They
     // come before any hook runs, so they take the safe headers here.
     frameworkErrors: (error, _request, reply) => {
@@ -145,6 +147,8 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
     if (request.url.split('?')[0] === VERIFY_PATH) return reply.code(status).send({ status: 'error', data: message });
     return fail(reply, status, message);
   });
+
+  readMissingBodyAsEmpty(app);
 
   const standIns = options.dev ? new DevStandIns() : null;
   await app.register(

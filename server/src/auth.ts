@@ -2,10 +2,21 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Envelope } from '../../types/api';
+import type {
+  AdmobSettings,
+  EditProfileBody,
+  FacebookLoginBody,
+  SendOtpAnswer,
+  SendOtpBody,
+  UserData,
+  VerifyOtpBody,
+} from '../../types/user';
 import type { ServerContext } from './context';
 import type { DevStandIns } from './dev';
-import { absoluteUrl, bodyOf, fail, ok, originOf, requester } from './http';
+import { absoluteUrl, fail, ok, originOf, requester, type Sent } from './http';
 import { issueSession } from './session';
+import { NON_BLANK_TEXT, refuse, requestSchema } from './validation';
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 export const OTP_TRIES = 5;
@@ -20,7 +31,7 @@ export const OTP_TEXTS = {
 } as const;
 
 /** Demo AdMob unit ids, handed to every signed-in app. */
-const ADMOB_SETTINGS = {
+const ADMOB_SETTINGS: Sent<AdmobSettings> = {
   android_banner: 'ca-app-pub-demo/android-banner',
   android_interstitial: 'ca-app-pub-demo/android-interstitial',
   android_rewardvideo: 'ca-app-pub-demo/android-reward',
@@ -52,7 +63,7 @@ interface UserRow {
 }
 
 /** The user record the sign-in and profile endpoints answer. */
-export function userRecord(row: UserRow, token: string, origin: string) {
+export function userRecord(row: UserRow, token: string, origin: string): Sent<UserData> {
   return {
     user_id: row.user_id,
     token,
@@ -85,7 +96,7 @@ function sameHash(a: string, b: string): boolean {
 
 /** The one endpoint whose failure carries the text itself as `data`. */
 function failText(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
-  return reply.code(statusCode).send({ status: 'error', data: message });
+  return reply.code(statusCode).send({ status: 'error', data: message } satisfies Sent<Envelope<string>>);
 }
 
 function trimmedText(value: unknown): string | undefined {
@@ -98,6 +109,61 @@ function isIsoDate(text: string): boolean {
   if (!match) return false;
   const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
   return date.toISOString().slice(0, 10) === text;
+}
+
+const ENTER_PHONE = 'Please enter your phone number.';
+const FACEBOOK_UNCONFIRMED = 'The Facebook sign-in could not be confirmed. Please try again.';
+
+const SEND_OTP_SCHEMA = requestSchema<SendOtpBody>({
+  body: [{ member: 'phone_number', required: true, schema: NON_BLANK_TEXT, refusal: refuse(400, ENTER_PHONE) }],
+});
+
+/** The code request as its schema lets it through. */
+interface SendOtpChecked {
+  phone_number: string;
+}
+
+// A body without the number or the session id names no sign-in request: it is refused as an unknown one.
+const VERIFY_SCHEMA = requestSchema<VerifyOtpBody>({
+  body: [
+    {
+      member: 'otp',
+      required: true,
+      schema: { anyOf: [{ type: 'number' }, NON_BLANK_TEXT] },
+      refusal: refuse(400, OTP_TEXTS.missingOtp),
+    },
+    {
+      member: 'phone_number',
+      required: true,
+      schema: { type: 'string' },
+      refusal: refuse(401, OTP_TEXTS.unknownSession),
+    },
+    { member: 'session_id', required: true, schema: NON_BLANK_TEXT, refusal: refuse(401, OTP_TEXTS.unknownSession) },
+  ],
+});
+
+/** The code check as its schema lets it through; the name is read only for a new number. */
+interface VerifyOtpChecked {
+  otp: number | string;
+  phone_number: string;
+  session_id: string;
+  fullname?: unknown;
+  onesignal_userid?: unknown;
+}
+
+// A token is a text, and only a token the stand-in issued for this very account is taken.
+const FACEBOOK_SCHEMA = requestSchema<FacebookLoginBody>({
+  body: [
+    { member: 'access_token', required: true, schema: { type: 'string' }, refusal: refuse(401, FACEBOOK_UNCONFIRMED) },
+    { member: 'fb_id', required: true, schema: NON_BLANK_TEXT, refusal: refuse(401, FACEBOOK_UNCONFIRMED) },
+  ],
+});
+
+/** The Facebook sign-in as its schema lets it through. */
+interface FacebookLoginChecked {
+  access_token: string;
+  fb_id: string;
+  onesignal_userid?: unknown;
 }
 
 export interface AuthOptions {
@@ -150,9 +216,8 @@ export async function registerSignInRoutes(
     return userRecord(row, issueSession(ctx, row.user_id), origin);
   };
 
-  api.post('/auth/send_otp_2factor', async (request, reply) => {
-    const phoneNumber = trimmedText(bodyOf(request)['phone_number']) ?? '';
-    if (phoneNumber === '') return fail(reply, 400, 'Please enter your phone number.');
+  api.post<{ Body: SendOtpChecked }>('/auth/send_otp_2factor', SEND_OTP_SCHEMA, async (request, reply) => {
+    const phoneNumber = request.body.phone_number.trim();
     if (!PHONE_SHAPE.test(phoneNumber)) {
       return fail(reply, 400, 'Please enter a valid phone number, starting with the dial code.');
     }
@@ -177,19 +242,19 @@ export async function registerSignInRoutes(
     );
     options.standIns.latestOtp.set(phoneNumber, code);
     options.print(`OTP for ${phoneNumber}: ${code}`);
-    return ok(reply, { session_id: sessionId, new_user: userByPhone.get(phoneNumber) === undefined });
+    const answer: Sent<SendOtpAnswer> = { session_id: sessionId, new_user: userByPhone.get(phoneNumber) === undefined };
+    return ok(reply, answer);
   });
 
-  api.post('/auth/verify_otp_2factor', async (request, reply) => {
-    const body = bodyOf(request);
-    const phoneNumber = trimmedText(body['phone_number']) ?? '';
-    const sessionId = trimmedText(body['session_id']) ?? '';
-    const otp = typeof body['otp'] === 'number' ? String(body['otp']) : (trimmedText(body['otp']) ?? '');
-    if (otp === '') return failText(reply, 400, OTP_TEXTS.missingOtp);
+  api.post<{ Body: VerifyOtpChecked }>('/auth/verify_otp_2factor', VERIFY_SCHEMA, async (request, reply) => {
+    const { body } = request;
+    const phoneNumber = body.phone_number.trim();
+    const sessionId = body.session_id.trim();
+    const otp = typeof body.otp === 'number' ? String(body.otp) : body.otp.trim();
 
     const pending = db.prepare('SELECT * FROM otp_codes WHERE phone_number = ?').get(phoneNumber) as
       { session_id: string; code_hash: string; expires_at: number; tries_left: number } | undefined;
-    if (!pending || sessionId === '' || pending.session_id !== sessionId) {
+    if (!pending || pending.session_id !== sessionId) {
       return failText(reply, 401, OTP_TEXTS.unknownSession);
     }
     if (pending.tries_left <= 0) return failText(reply, 401, OTP_TEXTS.tooManyTries);
@@ -202,25 +267,29 @@ export async function registerSignInRoutes(
 
     let row = userByPhone.get(phoneNumber) as UserRow | undefined;
     if (!row) {
-      const fullname = trimmedText(body['fullname']) ?? '';
+      const fullname = trimmedText(body.fullname) ?? '';
       // The code stays valid so that the user can add the name and try again.
       if (fullname === '') return failText(reply, 400, OTP_TEXTS.missingName);
       row = createUser({ fullname: fullname.slice(0, 100), phone_number: phoneNumber });
     }
     db.prepare('DELETE FROM otp_codes WHERE phone_number = ?').run(phoneNumber);
     options.standIns?.latestOtp.delete(phoneNumber);
-    return ok(reply, signedIn(row, body['onesignal_userid'], originOf(request)));
+    return ok(reply, signedIn(row, body.onesignal_userid, originOf(request)));
   });
 
-  api.post('/auth/fblogin', async (request, reply) => {
-    const standIns = options.standIns;
-    if (!standIns) return fail(reply, 501, 'Facebook sign-in is not configured on this server.');
-    const body = bodyOf(request);
-    const profile = standIns.facebookTokens.get(trimmedText(body['access_token']) ?? '');
-    const fbId = trimmedText(body['fb_id']) ?? '';
-    if (!profile || fbId === '' || profile.id !== fbId) {
-      return fail(reply, 401, 'The Facebook sign-in could not be confirmed. Please try again.');
-    }
+  const standIns = options.standIns;
+  if (!standIns) {
+    // Refused whatever the body holds: without the stand-in no token can be checked.
+    api.post('/auth/fblogin', async (_request, reply) =>
+      fail(reply, 501, 'Facebook sign-in is not configured on this server.'),
+    );
+    return;
+  }
+  api.post<{ Body: FacebookLoginChecked }>('/auth/fblogin', FACEBOOK_SCHEMA, async (request, reply) => {
+    const { body } = request;
+    const profile = standIns.facebookTokens.get(body.access_token.trim());
+    const fbId = body.fb_id.trim();
+    if (!profile || profile.id !== fbId) return fail(reply, 401, FACEBOOK_UNCONFIRMED);
     // A new account takes its name and address from what the token vouches for.
     const row =
       (userByFacebook.get(fbId) as UserRow | undefined) ??
@@ -230,13 +299,15 @@ export async function registerSignInRoutes(
         gender: profile.gender === 'male' || profile.gender === 'female' ? profile.gender : '',
         fb_id: fbId,
       });
-    return ok(reply, signedIn(row, body['onesignal_userid'], originOf(request)));
+    return ok(reply, signedIn(row, body.onesignal_userid, originOf(request)));
   });
 }
 
+type ProfileKey = Exclude<keyof EditProfileBody, 'user_image'>;
+
 /** The profile fields that edit_profile takes, with their limits and checks. */
 const PROFILE_FIELDS: readonly {
-  key: 'fullname' | 'user_email' | 'phone_number' | 'gender' | 'birthdate' | 'city' | 'state' | 'country' | 'language';
+  key: ProfileKey;
   label: string;
   max: number;
   check?: (value: string) => string | null;
@@ -283,6 +354,23 @@ const PROFILE_FIELDS: readonly {
   },
 ];
 
+const NOT_OUR_PICTURE = 'The picture must be one uploaded to this server.';
+
+// A left-out member and null both read as empty; the content of each text is checked by the route.
+const EDIT_PROFILE_SCHEMA = requestSchema<EditProfileBody>({
+  body: [
+    ...PROFILE_FIELDS.map((field) => ({
+      member: field.key,
+      schema: { type: ['string', 'null'] },
+      refusal: refuse(400, `${field.label} must be text.`),
+    })),
+    { member: 'user_image', schema: { type: ['string', 'null'] }, refusal: refuse(400, NOT_OUR_PICTURE) },
+  ],
+});
+
+/** The profile change as its schema lets it through. */
+type EditProfileChecked = { [K in keyof EditProfileBody]?: string | null };
+
 /** Reading and changing the signed-in user's profile (behind the session check). */
 export async function registerProfileRoutes(api: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
@@ -296,15 +384,12 @@ export async function registerProfileRoutes(api: FastifyInstance, ctx: ServerCon
     return ok(reply, userRecord(row, callerToken(request.headers), originOf(request)));
   });
 
-  api.post('/auth/edit_profile', async (request, reply) => {
-    const body = bodyOf(request);
+  api.post<{ Body: EditProfileChecked }>('/auth/edit_profile', EDIT_PROFILE_SCHEMA, async (request, reply) => {
+    const { body } = request;
     const userId = requester(request).user_id;
     const values: Record<string, string> = {};
     for (const field of PROFILE_FIELDS) {
-      const raw = body[field.key];
-      if (raw !== undefined && raw !== null && typeof raw !== 'string')
-        return fail(reply, 400, `${field.label} must be text.`);
-      const value = (raw ?? '').trim();
+      const value = (body[field.key] ?? '').trim();
       if (value.length > field.max) return fail(reply, 400, `${field.label} is too long.`);
       const problem = field.check?.(value);
       if (problem) return fail(reply, 400, problem);
@@ -318,18 +403,13 @@ export async function registerProfileRoutes(api: FastifyInstance, ctx: ServerCon
       if (holder) return fail(reply, 409, 'This phone number belongs to another account.');
     }
 
-    const image = body['user_image'];
-    let userImage: string | undefined;
-    if (image !== undefined && image !== null) {
-      if (typeof image !== 'string') return fail(reply, 400, 'The picture must be one uploaded to this server.');
-      userImage = image.trim();
-      if (
-        userImage !== '' &&
-        (!USER_PIC_PATH.test(userImage) ||
-          !fs.existsSync(path.join(ctx.uploadsDir, userImage.slice('uploads/'.length))))
-      ) {
-        return fail(reply, 400, 'The picture must be one uploaded to this server.');
-      }
+    const userImage = body.user_image?.trim();
+    if (
+      userImage !== undefined &&
+      userImage !== '' &&
+      (!USER_PIC_PATH.test(userImage) || !fs.existsSync(path.join(ctx.uploadsDir, userImage.slice('uploads/'.length))))
+    ) {
+      return fail(reply, 400, NOT_OUR_PICTURE);
     }
 
     db.prepare(

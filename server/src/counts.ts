@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
+import type { Counts, LikeKind, ModuleType } from '../../types/items';
+import type { Sent } from './http';
 
 /** The like endpoint's vocabulary, mapped to the module types that comments and views use. */
-export const LIKE_KINDS: Readonly<Record<string, string>> = {
+export const LIKE_KINDS: Readonly<Record<LikeKind, ModuleType>> = {
   livematch: 'live_match',
   interview: 'interview',
   best_match: 'best_match',
@@ -16,16 +18,10 @@ export const LIKE_KINDS: Readonly<Record<string, string>> = {
   referee: 'kabaddi_refrees',
 };
 
-export const MODULE_TYPES: readonly string[] = Object.values(LIKE_KINDS);
-
-export interface Counts {
-  total_views: string;
-  total_likes: string;
-  total_comments: string;
-}
+export const MODULE_TYPES: readonly ModuleType[] = Object.values(LIKE_KINDS);
 
 /** The counts record of one item; every count is decimal text, as the app expects. */
-export function itemCounts(db: Database.Database, moduleType: string, id: string | number): Counts {
+export function itemCounts(db: Database.Database, moduleType: string, id: string | number): Sent<Counts> {
   const itemId = String(id);
   const views = db.prepare('SELECT total FROM views WHERE module_type = ? AND item_id = ?').get(moduleType, itemId) as
     { total: number } | undefined;

@@ -1,16 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
-import { bodyOf, fail, ok } from './http';
+import type { FacebookProfile } from '../../types/user';
+import { fail, ok, type Sent } from './http';
 import { readVersionSettings, writeVersionSettings, type VersionSettings } from './global';
+import { refuse, requestSchema } from './validation';
 
-/** A Facebook account as the Graph stand-in describes it. */
-export interface FacebookProfile {
-  id: string;
-  email: string;
-  name: string;
-  gender: string;
-}
+/** A Facebook account as the Graph stand-in describes it: every member is there. */
+export type FacebookAccount = Sent<FacebookProfile>;
 
 /**
  * What the development stand-ins remember while the server runs: the latest
@@ -19,20 +16,38 @@ export interface FacebookProfile {
  */
 export class DevStandIns {
   readonly latestOtp = new Map<string, string>();
-  readonly facebookTokens = new Map<string, FacebookProfile>();
+  readonly facebookTokens = new Map<string, FacebookAccount>();
 }
 
-const DEFAULT_FACEBOOK_PROFILE: FacebookProfile = {
+const DEFAULT_FACEBOOK_PROFILE: FacebookAccount = {
   id: '100000000000001',
   email: 'demo.facebook.fan@example.com',
   name: 'Demo Facebook Fan',
   gender: 'male',
 };
 
-function textMember(body: Record<string, unknown>, key: string, fallback: string): string {
-  const value = body[key];
+/** A text member that is blank or not text at all leaves the demo account's value. */
+function textMember(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, 200) : fallback;
 }
+
+// Every member may be left out, and any that is not text is taken as left out.
+const FACEBOOK_LOGIN_SCHEMA = requestSchema({ body: [] });
+
+const VERSION_SCHEMA = requestSchema<VersionSettings>({
+  body: [
+    ...(['ios', 'android', 'message'] as const).map((key) => ({
+      member: key,
+      schema: { type: 'string' },
+      refusal: refuse(400, `${key} must be text.`),
+    })),
+    {
+      member: 'sent_for_approval',
+      schema: { type: 'boolean' },
+      refusal: refuse(400, 'sent_for_approval must be true or false.'),
+    },
+  ],
+});
 
 /** The /__dev routes: codes, the Facebook stand-in and run-time settings for tests. */
 export async function registerDevRoutes(
@@ -52,20 +67,24 @@ export async function registerDevRoutes(
   });
 
   // Stands in for the Facebook sign-in dialog: any body members override the demo account.
-  app.post('/__dev/facebook/login', async (request, reply) => {
-    const body = bodyOf(request);
-    const fbId = textMember(body, 'id', DEFAULT_FACEBOOK_PROFILE.id);
-    if (!/^\d{1,30}$/.test(fbId)) return fail(reply, 400, 'A Facebook id is made of digits.');
-    const profile: FacebookProfile = {
-      id: fbId,
-      email: textMember(body, 'email', DEFAULT_FACEBOOK_PROFILE.email),
-      name: textMember(body, 'name', DEFAULT_FACEBOOK_PROFILE.name),
-      gender: textMember(body, 'gender', DEFAULT_FACEBOOK_PROFILE.gender),
-    };
-    const accessToken = `devfb-${randomBytes(24).toString('hex')}`;
-    standIns.facebookTokens.set(accessToken, profile);
-    return ok(reply, { access_token: accessToken, user_id: profile.id });
-  });
+  app.post<{ Body: Partial<Record<keyof FacebookProfile, unknown>> }>(
+    '/__dev/facebook/login',
+    FACEBOOK_LOGIN_SCHEMA,
+    async (request, reply) => {
+      const { body } = request;
+      const fbId = textMember(body.id, DEFAULT_FACEBOOK_PROFILE.id);
+      if (!/^\d{1,30}$/.test(fbId)) return fail(reply, 400, 'A Facebook id is made of digits.');
+      const profile: FacebookAccount = {
+        id: fbId,
+        email: textMember(body.email, DEFAULT_FACEBOOK_PROFILE.email),
+        name: textMember(body.name, DEFAULT_FACEBOOK_PROFILE.name),
+        gender: textMember(body.gender, DEFAULT_FACEBOOK_PROFILE.gender),
+      };
+      const accessToken = `devfb-${randomBytes(24).toString('hex')}`;
+      standIns.facebookTokens.set(accessToken, profile);
+      return ok(reply, { access_token: accessToken, user_id: profile.id });
+    },
+  );
 
   // Answers like the Graph's "me" path, unwrapped.
   app.get<{ Querystring: { access_token?: string } }>('/__dev/facebook/me', async (request, reply) => {
@@ -87,20 +106,12 @@ export async function registerDevRoutes(
     return ok(reply, { ended: changes });
   });
 
-  app.put('/__dev/settings/version', async (request, reply) => {
-    const body = bodyOf(request);
+  app.put<{ Body: Partial<VersionSettings> }>('/__dev/settings/version', VERSION_SCHEMA, async (request, reply) => {
+    const { body } = request;
+    // Only the settings named change; the others keep their values.
     const change: Partial<VersionSettings> = {};
-    for (const key of ['ios', 'android', 'message'] as const) {
-      const value = body[key];
-      if (value === undefined) continue;
-      if (typeof value !== 'string') return fail(reply, 400, `${key} must be text.`);
-      change[key] = value;
-    }
-    if (body['sent_for_approval'] !== undefined) {
-      if (typeof body['sent_for_approval'] !== 'boolean')
-        return fail(reply, 400, 'sent_for_approval must be true or false.');
-      change.sent_for_approval = body['sent_for_approval'];
-    }
+    for (const key of ['ios', 'android', 'message'] as const) if (body[key] !== undefined) change[key] = body[key];
+    if (body.sent_for_approval !== undefined) change.sent_for_approval = body.sent_for_approval;
     writeVersionSettings(ctx.db, { ...readVersionSettings(ctx.db), ...change });
     return ok(reply, readVersionSettings(ctx.db));
   });

@@ -1,16 +1,32 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { AppVersion, Banner, LikeAnswer, LikeBody, StaticPage } from '../../types/global';
 import type { ServerContext } from './context';
 import { LIKE_KINDS, itemCounts, toggleLike } from './counts';
-import { absoluteUrl, bodyOf, fail, ok, originOf, requester } from './http';
+import { absoluteUrl, fail, ok, originOf, requester, type Sent } from './http';
+import { refuse, requestSchema } from './validation';
 
 /** What the app compares with its installed version to offer an update. */
-export interface VersionSettings {
-  ios: string;
-  android: string;
-  message: string;
-  sent_for_approval: boolean;
-}
+export type VersionSettings = Sent<AppVersion>;
+
+const NAME_THE_ITEM = 'Please say which item to like.';
+
+const LIKE_SCHEMA = requestSchema<LikeBody>({
+  body: [
+    {
+      member: 'module_type',
+      required: true,
+      schema: { enum: Object.keys(LIKE_KINDS) },
+      refusal: refuse(400, 'This kind of item cannot be liked.'),
+    },
+    {
+      member: 'module_id',
+      required: true,
+      schema: { anyOf: [{ type: 'number' }, { type: 'string', pattern: '\\S' }] },
+      refusal: refuse(400, NAME_THE_ITEM),
+    },
+  ],
+});
 
 export const DEFAULT_UPDATE_MESSAGE =
   'A new version of Kabaddi Fan is available, with fresh features and fixes. Please update to keep watching.';
@@ -66,38 +82,30 @@ export async function registerGlobalRoutes(api: FastifyInstance, ctx: ServerCont
       slider_image: string;
       slider_link: string;
     }[];
-    return ok(
-      reply,
-      rows.map((row) => ({
-        slider_image: absoluteUrl(origin, row.slider_image),
-        slider_link: absoluteUrl(origin, row.slider_link),
-      })),
-    );
+    const banners = rows.map((row): Sent<Banner> => ({
+      slider_image: absoluteUrl(origin, row.slider_image),
+      slider_link: absoluteUrl(origin, row.slider_link),
+    }));
+    return ok(reply, banners);
   });
 
   api.get('/global/pages', async (_request, reply) =>
-    ok(reply, db.prepare('SELECT page_title, page_content FROM pages ORDER BY position, id').all()),
+    ok(
+      reply,
+      db.prepare('SELECT page_title, page_content FROM pages ORDER BY position, id').all() as Sent<StaticPage>[],
+    ),
   );
 
   api.get('/global/check_update_version', async (_request, reply) => ok(reply, readVersionSettings(db)));
 
-  api.post('/global/like', async (request, reply) => {
-    const body = bodyOf(request);
-    const kind = body['module_type'];
-    if (typeof kind !== 'string' || !Object.hasOwn(LIKE_KINDS, kind)) {
-      return fail(reply, 400, 'This kind of item cannot be liked.');
-    }
-    const rawId = body['module_id'];
-    const id =
-      typeof rawId === 'number' && Number.isFinite(rawId)
-        ? String(rawId)
-        : typeof rawId === 'string'
-          ? rawId.trim()
-          : '';
-    if (id === '' || id.length > 64) return fail(reply, 400, 'Please say which item to like.');
-    const moduleType = LIKE_KINDS[kind] as string;
+  api.post<{ Body: LikeBody }>('/global/like', LIKE_SCHEMA, async (request, reply) => {
+    const { module_type: kind, module_id: rawId } = request.body;
+    const id = typeof rawId === 'number' ? String(rawId) : rawId.trim();
+    if (id.length > 64) return fail(reply, 400, NAME_THE_ITEM);
+    const moduleType = LIKE_KINDS[kind];
     if (!ctx.itemExists(moduleType, id)) return fail(reply, 404, 'This item was not found.');
     const added = toggleLike(db, moduleType, id, requester(request).user_id);
-    return ok(reply, { added, counts: itemCounts(db, moduleType, id) });
+    const answer: Sent<LikeAnswer> = { added, counts: itemCounts(db, moduleType, id) };
+    return ok(reply, answer);
   });
 }

@@ -1,13 +1,33 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Envelope, FailureData } from '../../types/api';
+
+/**
+ * A record as one answer sends it: every member of the shared record but the
+ * `Absent` ones, each of them present. The shared records leave optional the
+ * members that some answers lack; this is what one answer promises, so a
+ * member added to, renamed in or dropped from a record fails the type check
+ * here until the answer follows.
+ */
+export type Sent<T, Absent extends keyof T = never> = Required<Omit<T, Absent>>;
+
+/**
+ * Checks at compile time that a list names every value of a union: a value
+ * the union gains and the list lacks (or one it does not know) is an error.
+ */
+export function everyOf<T extends string | number>() {
+  return <const L extends readonly T[]>(list: L & ([T] extends [L[number]] ? unknown : never)): L => list;
+}
 
 /** Answers 200 with the one envelope every endpoint uses. */
 export function ok(reply: FastifyReply, data: unknown): FastifyReply {
-  return reply.code(200).send({ status: 'success', data });
+  return reply.code(200).send({ status: 'success', data } satisfies Sent<Envelope<unknown>>);
 }
 
 /** Answers a failure whose `data.message` is the text the app shows. */
 export function fail(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
-  return reply.code(statusCode).send({ status: 'error', data: { message } });
+  return reply
+    .code(statusCode)
+    .send({ status: 'error', data: { message } } satisfies Sent<Envelope<Sent<FailureData>>>);
 }
 
 /** The signed-in requester, set by the session check. */
@@ -27,12 +47,6 @@ declare module 'fastify' {
 export function requester(request: FastifyRequest): RequestUser {
   if (!request.user) throw new Error('session check missing on this route');
   return request.user;
-}
-
-/** A JSON body as an object of unknown members (the empty object when absent). */
-export function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
 
 /** Reads a positive whole number member, else the default. */

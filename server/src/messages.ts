@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { PageBody } from '../../types/api';
+import type { Message } from '../../types/messages';
 import type { ServerContext } from './context';
-import { absoluteUrl, bodyOf, ok, originOf, positiveInt, requester } from './http';
+import { absoluteUrl, ok, originOf, positiveInt, requester, type Sent } from './http';
+import { LIST_BODY } from './validation';
 
 export const MESSAGES_PAGE_SIZE = 15;
 
@@ -20,10 +23,10 @@ export async function registerMessageRoutes(api: FastifyInstance, ctx: ServerCon
   const markRead = db.prepare('INSERT OR IGNORE INTO message_reads (message_id, user_id) VALUES (?, ?)');
 
   // Newest first; the id breaks ties between updates posted in the same millisecond.
-  api.post('/messages', async (request, reply) => {
-    const body = bodyOf(request);
-    const page = positiveInt(body['page'], 1, 1_000_000);
-    const limit = positiveInt(body['limit'], MESSAGES_PAGE_SIZE, 100);
+  api.post<{ Body: Partial<Record<keyof PageBody, unknown>> }>('/messages', LIST_BODY, async (request, reply) => {
+    const { body } = request;
+    const page = positiveInt(body.page, 1, 1_000_000);
+    const limit = positiveInt(body.limit, MESSAGES_PAGE_SIZE, 100);
     const rows = db
       .prepare(
         `SELECT id, message_title, message, created, audio_file, video_link, embed_url
@@ -37,7 +40,7 @@ export async function registerMessageRoutes(api: FastifyInstance, ctx: ServerCon
     db.transaction(() => records.forEach((row) => markRead.run(row.id, userId)))();
     const origin = originOf(request);
     return ok(reply, {
-      records: records.map((row) => ({
+      records: records.map((row): Sent<Message> => ({
         ...row,
         audio_file: absoluteUrl(origin, row.audio_file),
         video_link: row.video_link.startsWith('media/') ? absoluteUrl(origin, row.video_link) : row.video_link,

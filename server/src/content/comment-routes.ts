@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { AddCommentBody, Comment, CommentList, CommentsBody, RemoveCommentBody } from '../../../types/comments';
+import type { ModuleType } from '../../../types/items';
 import type { ServerContext } from '../context';
 import { MODULE_TYPES } from '../counts';
-import { bodyOf, fail, ok, requester } from '../http';
+import { fail, ok, requester, type Sent } from '../http';
+import { ITEM_ID, refuse, requestSchema, type Check } from '../validation';
 import { NOT_FOUND } from './common';
 import { absolute, dateTimeText, originOf } from './format';
 import { itemExists, parseId } from './items';
@@ -25,61 +28,84 @@ interface CommentRow {
   fb_id: string | null;
 }
 
-function isModuleType(value: unknown): value is string {
-  return typeof value === 'string' && MODULE_TYPES.includes(value);
-}
+const MODULE_TYPE_CHECK: Check<CommentsBody> = {
+  member: 'module_type',
+  required: true,
+  schema: { enum: MODULE_TYPES },
+  refusal: refuse(400, UNKNOWN_MODULE_TYPE),
+};
+
+// An id that names no item has no comments: the list answers empty rather than refusing it.
+const COMMENTS_SCHEMA = requestSchema<CommentsBody>({ body: [MODULE_TYPE_CHECK] });
+
+// Counted as typed, in characters: blanks count and nothing is trimmed.
+const ADD_SCHEMA = requestSchema<AddCommentBody>({
+  body: [
+    MODULE_TYPE_CHECK,
+    { member: 'module_id', required: true, schema: ITEM_ID, refusal: refuse(404, NOT_FOUND) },
+    {
+      member: 'comment',
+      required: true,
+      schema: { type: 'string', minLength: MIN_LENGTH },
+      refusal: refuse(400, COMMENT_TOO_SHORT),
+    },
+    { member: 'comment', schema: { type: 'string', maxLength: MAX_LENGTH }, refusal: refuse(400, COMMENT_TOO_LONG) },
+  ],
+});
+
+const REMOVE_SCHEMA = requestSchema<RemoveCommentBody>({
+  body: [{ member: 'comment_id', required: true, schema: ITEM_ID, refusal: refuse(404, COMMENT_NOT_FOUND) }],
+});
 
 /** Reading, adding and removing the comments on one item. */
 export function registerCommentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
   // Oldest first, as a conversation reads.
-  app.post('/comments', (request, reply) => {
-    const body = bodyOf(request);
-    if (!isModuleType(body.module_type)) return fail(reply, 400, UNKNOWN_MODULE_TYPE);
-    const id = parseId(body.module_id);
-    if (id === null) return ok(reply, { comments: [] });
-    const origin = originOf(request);
-    const rows = db
-      .prepare(
-        `SELECT c.id, c.comment, c.created, c.user_id, u.fullname, u.user_image, u.fb_id
+  app.post<{ Body: { module_type: ModuleType; module_id?: unknown } }>(
+    '/comments',
+    COMMENTS_SCHEMA,
+    (request, reply) => {
+      const { body } = request;
+      const id = parseId(body.module_id);
+      if (id === null) return ok(reply, { comments: [] });
+      const origin = originOf(request);
+      const rows = db
+        .prepare(
+          `SELECT c.id, c.comment, c.created, c.user_id, u.fullname, u.user_image, u.fb_id
          FROM comments c LEFT JOIN users u ON u.user_id = c.user_id
          WHERE c.module_type = ? AND c.module_id = ? ORDER BY c.created, c.id`,
-      )
-      .all(body.module_type, String(id)) as CommentRow[];
-    const comments = rows.map((row) => ({
-      id: row.id,
-      comment: row.comment,
-      created: row.created,
-      user: {
-        user_id: row.user_id,
-        fullname: row.fullname ?? '',
-        user_image: absolute(origin, row.user_image ?? ''),
-        fb_id: row.fb_id ?? '',
-      },
-    }));
-    return ok(reply, { comments });
-  });
+        )
+        .all(body.module_type, String(id)) as CommentRow[];
+      const comments = rows.map((row): Sent<Comment> => ({
+        id: row.id,
+        comment: row.comment,
+        created: row.created,
+        user: {
+          user_id: row.user_id,
+          fullname: row.fullname ?? '',
+          user_image: absolute(origin, row.user_image ?? ''),
+          fb_id: row.fb_id ?? '',
+        },
+      }));
+      const answer: Sent<CommentList> = { comments };
+      return ok(reply, answer);
+    },
+  );
 
-  app.post('/comments/add', (request, reply) => {
-    const body = bodyOf(request);
-    if (!isModuleType(body.module_type)) return fail(reply, 400, UNKNOWN_MODULE_TYPE);
+  app.post<{ Body: AddCommentBody }>('/comments/add', ADD_SCHEMA, (request, reply) => {
+    const { body } = request;
     const id = parseId(body.module_id);
     if (id === null || !itemExists(db, body.module_type, id)) return fail(reply, 404, NOT_FOUND);
-    const text = body.comment;
-    // Counted as typed, in characters: blanks count and nothing is trimmed.
-    const length = typeof text === 'string' ? Array.from(text).length : 0;
-    if (typeof text !== 'string' || length < MIN_LENGTH) return fail(reply, 400, COMMENT_TOO_SHORT);
-    if (length > MAX_LENGTH) return fail(reply, 400, COMMENT_TOO_LONG);
     const result = db
       .prepare('INSERT INTO comments (module_type, module_id, user_id, comment, created) VALUES (?, ?, ?, ?, ?)')
-      .run(body.module_type, String(id), requester(request).user_id, text, dateTimeText(ctx.now()));
+      .run(body.module_type, String(id), requester(request).user_id, body.comment, dateTimeText(ctx.now()));
     return ok(reply, { comment_id: Number(result.lastInsertRowid) });
   });
 
   // The author, an administrator or a moderator may remove a comment.
-  app.post('/comments/remove', (request, reply) => {
-    const id = parseId(bodyOf(request).comment_id);
+  app.post<{ Body: RemoveCommentBody }>('/comments/remove', REMOVE_SCHEMA, (request, reply) => {
+    const id = parseId(request.body.comment_id);
     const row =
       id === null
         ? undefined

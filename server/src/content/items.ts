@@ -1,28 +1,29 @@
 import type Database from 'better-sqlite3';
+import type { ModuleType, OfficialKind } from '../../../types/items';
+import { everyOf } from '../http';
 
-export const OFFICIAL_KINDS = [
+export const OFFICIAL_KINDS = everyOf<OfficialKind>()([
   'kabaddi_commentators',
   'kabaddi_promoters',
   'kabaddi_coaches',
   'kabaddi_refrees',
-] as const;
-export type OfficialKind = (typeof OFFICIAL_KINDS)[number];
+]);
 
 export function isOfficialKind(value: unknown): value is OfficialKind {
   return typeof value === 'string' && (OFFICIAL_KINDS as readonly string[]).includes(value);
 }
 
-/** The table behind each module type that has likes, views and comments. */
-const TABLE_OF: ReadonlyMap<string, string> = new Map([
-  ['live_match', 'live_matches'],
-  ['interview', 'interviews'],
-  ['best_match', 'best_matches'],
-  ['video', 'videos'],
-  ['photo', 'photos'],
-  ['poster', 'posters'],
-  ['wallpaper', 'wallpapers'],
-  ['player', 'players'],
-]);
+/** The table behind each module type that has likes, views and comments (officials share one table). */
+const TABLE_OF: Readonly<Record<Exclude<ModuleType, OfficialKind>, string>> = {
+  live_match: 'live_matches',
+  interview: 'interviews',
+  best_match: 'best_matches',
+  video: 'videos',
+  photo: 'photos',
+  poster: 'posters',
+  wallpaper: 'wallpapers',
+  player: 'players',
+};
 
 /**
  * An id as the app sends it (a number, or digits as text from a path or a
@@ -42,7 +43,7 @@ export function itemExists(db: Database.Database, moduleType: string, rawId: unk
   if (isOfficialKind(moduleType)) {
     return db.prepare('SELECT 1 FROM officials WHERE id = ? AND official_type = ?').get(id, moduleType) !== undefined;
   }
-  const table = TABLE_OF.get(moduleType);
-  if (table === undefined) return false;
+  if (!Object.hasOwn(TABLE_OF, moduleType)) return false;
+  const table = TABLE_OF[moduleType as keyof typeof TABLE_OF];
   return db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) !== undefined;
 }

@@ -1,8 +1,7 @@
 import type Database from 'better-sqlite3';
-import { positiveInt } from '../http';
-
-export type SortType = 'latest' | 'liked' | 'viewed';
-export type Direction = 'next' | 'previous';
+import type { PagedList, Pagination } from '../../../types/api';
+import type { SortType, StepDirection } from '../../../types/items';
+import { positiveInt, type Sent } from '../http';
 
 const DEFAULT_LIMIT = 10;
 const MAX_LIMIT = 100;
@@ -14,18 +13,19 @@ export interface Paging {
   limit: number;
 }
 
-export interface Pagination {
-  has_more_data: boolean;
-  next_page: number;
-}
+/** One page of a list as the server sends it. */
+export type Page<T> = Sent<PagedList<T>> & { pagination: Sent<Pagination> };
 
-export interface Page<T> {
-  records: T[];
-  pagination: Pagination;
+/** The members of a list's body, each read leniently: a missing or unusable value takes the default. */
+export interface ListBody {
+  page?: unknown;
+  limit?: unknown;
+  sort_type?: unknown;
+  layout_type?: unknown;
 }
 
 /** `page` from 1 and `limit` up to 100; a missing or invalid value takes the default. */
-export function pagingOf(body: Record<string, unknown>): Paging {
+export function pagingOf(body: ListBody): Paging {
   return {
     page: positiveInt(body.page, 1, MAX_PAGE),
     limit: positiveInt(body.limit, DEFAULT_LIMIT, MAX_LIMIT),
@@ -35,10 +35,6 @@ export function pagingOf(body: Record<string, unknown>): Paging {
 /** Any value but "liked" or "viewed" means the default order, newest first. */
 export function sortOf(value: unknown): SortType {
   return value === 'liked' || value === 'viewed' ? value : 'latest';
-}
-
-export function directionOf(value: unknown): Direction | null {
-  return value === 'next' || value === 'previous' ? value : null;
 }
 
 /**
@@ -112,7 +108,7 @@ export function neighbourOf<R>(
   db: Database.Database,
   source: ListSource,
   current: { id: number; created: string },
-  direction: Direction,
+  direction: StepDirection,
 ): R | undefined {
   const step =
     direction === 'next'

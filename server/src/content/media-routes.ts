@@ -1,9 +1,24 @@
 import type { FastifyInstance } from 'fastify';
+import type { PhotoSteppingBody } from '../../../types/media';
+import type { StepDirection } from '../../../types/items';
 import type { ServerContext } from '../context';
-import { bodyOf, fail, ok } from '../http';
-import { BAD_DIRECTION, NOT_FOUND, answerSingle, answerStep, rowById, writerFor, type IdParams } from './common';
+import { fail, ok } from '../http';
+import { LIST_BODY, requestSchema } from '../validation';
+import {
+  DIRECTION_CHECK,
+  ID_CHECK,
+  NOT_FOUND,
+  answerStep,
+  plainList,
+  registerTable,
+  rowById,
+  singleRead,
+  writerFor,
+  type TableRoute,
+  type Write,
+} from './common';
 import { parseId } from './items';
-import { asRows, directionOf, fetchPage, neighbourOf, pagingOf, sortOf, type ListSource } from './listing';
+import { asRows, fetchPage, neighbourOf, pagingOf, sortOf, type ListBody, type ListSource } from './listing';
 import type {
   BestMatchRow,
   InterviewRow,
@@ -17,162 +32,124 @@ import type {
 
 type AlbumParams = { Params: { albumId: string } };
 
+/** A stepping body as its schema lets it through; the rest is read leniently by the route. */
+interface SteppingChecked {
+  type: StepDirection;
+  last_id?: unknown;
+  album_id?: unknown;
+}
+
+const STEPPING_BODY = requestSchema<PhotoSteppingBody>({ body: [DIRECTION_CHECK] });
+
+/** An album's videos or photos: the album by the `:albumId` of the path, then a page of its items. */
+function albumContents<A extends { id: number }, R>(
+  albums: string,
+  items: string,
+  write: Write<R>,
+  options: { rows?: boolean } = {},
+): TableRoute {
+  const schema = requestSchema<ListBody, AlbumParams['Params']>({
+    params: [{ ...ID_CHECK, member: 'albumId' }],
+    body: [],
+  });
+  return (app, ctx, path) =>
+    app.post<AlbumParams & { Body: ListBody }>(path, schema, (request, reply) => {
+      const album = rowById<A>(ctx.db, albums, request.params.albumId);
+      if (album === undefined) return fail(reply, 404, NOT_FOUND);
+      const out = writerFor(ctx, request);
+      const page = fetchPage(ctx.db, inAlbum(items, album.id), 'latest', pagingOf(request.body), (r: R) =>
+        write(out, r),
+      );
+      return ok(reply, options.rows ? asRows(page) : page);
+    });
+}
+
+/** A list in the order the body asks for; with `grid`, a "grid" layout answers rows of two. */
+function sortedList<R>(
+  table: string,
+  moduleType: string,
+  write: Write<R>,
+  options: { grid?: boolean } = {},
+): TableRoute {
+  return (app, ctx, path) =>
+    app.post<{ Body: ListBody }>(path, LIST_BODY, (request, reply) => {
+      const { body } = request;
+      const out = writerFor(ctx, request);
+      const page = fetchPage(ctx.db, likeable(table, moduleType), sortOf(body.sort_type), pagingOf(body), (r: R) =>
+        write(out, r),
+      );
+      return ok(reply, options.grid && body.layout_type === 'grid' ? asRows(page) : page);
+    });
+}
+
+/** Steps through a whole table. */
+function wholeTableStep<R extends { id: number; created: string }>(
+  table: string,
+  moduleType: string,
+  write: Write<R>,
+): TableRoute {
+  return (app, ctx, path) =>
+    app.post<{ Body: SteppingChecked }>(path, STEPPING_BODY, (request, reply) => {
+      const { body } = request;
+      const current = rowById<R>(ctx.db, table, body.last_id);
+      if (current === undefined) return ok(reply, {});
+      const out = writerFor(ctx, request);
+      const next = neighbourOf<R>(ctx.db, { table }, current, body.type);
+      return answerStep(ctx, reply, next, moduleType, (r) => write(out, r));
+    });
+}
+
+const ROUTES: Readonly<Record<string, TableRoute>> = {
+  '/videos/albums': plainList({ table: 'video_albums' }, (out, r: VideoAlbumRow) => out.videoAlbum(r)),
+  '/videos/albums/:albumId': albumContents<VideoAlbumRow, VideoRow>('video_albums', 'videos', (out, r) => out.video(r)),
+  '/videos/video/:id': singleRead<VideoRow>('videos', 'video', (out, r) => out.singleVideo(r)),
+
+  '/photos/albums': plainList({ table: 'photo_albums' }, (out, r: PhotoAlbumRow) => out.photoAlbum(r)),
+  // An album's photos always come as rows of two, whatever the body says.
+  '/photos/albums/:albumId': albumContents<PhotoAlbumRow, PhotoRow>(
+    'photo_albums',
+    'photos',
+    (out, r) => out.photo(r),
+    { rows: true },
+  ),
+  '/photos/photo/:id': singleRead<PhotoRow>('photos', 'photo', (out, r) => out.singlePhoto(r)),
+
+  '/best_matches': sortedList('best_matches', 'best_match', (out, r: BestMatchRow) => out.bestMatch(r)),
+  '/best_matches/match/:id': singleRead<BestMatchRow>('best_matches', 'best_match', (out, r) => out.singleBestMatch(r)),
+
+  '/interviews': sortedList('interviews', 'interview', (out, r: InterviewRow) => out.interview(r)),
+  '/interviews/interview/:id': singleRead<InterviewRow>('interviews', 'interview', (out, r) => out.singleInterview(r)),
+
+  '/posters': sortedList('posters', 'poster', (out, r: PosterRow) => out.poster(r), { grid: true }),
+  '/posters/poster/:id': singleRead<PosterRow>('posters', 'poster', (out, r) => out.singlePoster(r)),
+  '/posters/next_previous': wholeTableStep<PosterRow>('posters', 'poster', (out, r) => out.singlePoster(r)),
+
+  '/wallpapers': sortedList('wallpapers', 'wallpaper', (out, r: WallpaperRow) => out.wallpaper(r), { grid: true }),
+  '/wallpapers/wallpaper/:id': singleRead<WallpaperRow>('wallpapers', 'wallpaper', (out, r) => out.singleWallpaper(r)),
+  '/wallpapers/next_previous': wholeTableStep<WallpaperRow>('wallpapers', 'wallpaper', (out, r) =>
+    out.singleWallpaper(r),
+  ),
+};
+
 /** Video and photo albums, best matches, interviews, posters and wallpapers. */
 export function registerMediaRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-
-  app.post('/videos/albums', (request, reply) => {
-    const out = writerFor(ctx, request);
-    const page = fetchPage(db, { table: 'video_albums' }, 'latest', pagingOf(bodyOf(request)), (r: VideoAlbumRow) =>
-      out.videoAlbum(r),
-    );
-    return ok(reply, page);
-  });
-
-  app.post<AlbumParams>('/videos/albums/:albumId', (request, reply) => {
-    const album = rowById<VideoAlbumRow>(db, 'video_albums', request.params.albumId);
-    if (album === undefined) return fail(reply, 404, NOT_FOUND);
-    const out = writerFor(ctx, request);
-    const source: ListSource = { table: 'videos', where: 't.album_id = @albumId', params: { albumId: album.id } };
-    return ok(
-      reply,
-      fetchPage(db, source, 'latest', pagingOf(bodyOf(request)), (r: VideoRow) => out.video(r)),
-    );
-  });
-
-  app.post<IdParams>('/videos/video/:id', (request, reply) => {
-    const out = writerFor(ctx, request);
-    const video = rowById<VideoRow>(db, 'videos', request.params.id);
-    return answerSingle(ctx, reply, video, 'video', (r) => out.singleVideo(r));
-  });
-
-  app.post('/photos/albums', (request, reply) => {
-    const out = writerFor(ctx, request);
-    const page = fetchPage(db, { table: 'photo_albums' }, 'latest', pagingOf(bodyOf(request)), (r: PhotoAlbumRow) =>
-      out.photoAlbum(r),
-    );
-    return ok(reply, page);
-  });
-
-  // An album's photos always come as rows of two, whatever the body says.
-  app.post<AlbumParams>('/photos/albums/:albumId', (request, reply) => {
-    const album = rowById<PhotoAlbumRow>(db, 'photo_albums', request.params.albumId);
-    if (album === undefined) return fail(reply, 404, NOT_FOUND);
-    const out = writerFor(ctx, request);
-    const page = fetchPage(db, photosOf(album.id), 'latest', pagingOf(bodyOf(request)), (r: PhotoRow) => out.photo(r));
-    return ok(reply, asRows(page));
-  });
-
-  app.post<IdParams>('/photos/photo/:id', (request, reply) => {
-    const out = writerFor(ctx, request);
-    return answerSingle(ctx, reply, rowById<PhotoRow>(db, 'photos', request.params.id), 'photo', (r) =>
-      out.singlePhoto(r),
-    );
-  });
+  registerTable(app, ctx, ROUTES);
 
   // Steps within one album: the one named in the body, else the current photo's own.
-  app.post('/photos/next_previous', (request, reply) => {
-    const body = bodyOf(request);
-    const direction = directionOf(body.type);
-    if (direction === null) return fail(reply, 400, BAD_DIRECTION);
+  app.post<{ Body: SteppingChecked }>('/photos/next_previous', STEPPING_BODY, (request, reply) => {
+    const { body } = request;
     const current = rowById<PhotoRow>(db, 'photos', body.last_id);
     const albumId = body.album_id === undefined || body.album_id === null ? current?.album_id : parseId(body.album_id);
     if (current === undefined || albumId !== current.album_id) return ok(reply, {});
     const out = writerFor(ctx, request);
-    const next = neighbourOf<PhotoRow>(db, photosOf(albumId), current, direction);
+    const next = neighbourOf<PhotoRow>(db, inAlbum('photos', albumId), current, body.type);
     return answerStep(ctx, reply, next, 'photo', (r) => out.singlePhoto(r));
-  });
-
-  app.post('/best_matches', (request, reply) => {
-    const body = bodyOf(request);
-    const out = writerFor(ctx, request);
-    const source = likeable('best_matches', 'best_match');
-    return ok(
-      reply,
-      fetchPage(db, source, sortOf(body.sort_type), pagingOf(body), (r: BestMatchRow) => out.bestMatch(r)),
-    );
-  });
-
-  app.post<IdParams>('/best_matches/match/:id', (request, reply) => {
-    const out = writerFor(ctx, request);
-    return answerSingle(ctx, reply, rowById<BestMatchRow>(db, 'best_matches', request.params.id), 'best_match', (r) =>
-      out.singleBestMatch(r),
-    );
-  });
-
-  app.post('/interviews', (request, reply) => {
-    const body = bodyOf(request);
-    const out = writerFor(ctx, request);
-    const source = likeable('interviews', 'interview');
-    return ok(
-      reply,
-      fetchPage(db, source, sortOf(body.sort_type), pagingOf(body), (r: InterviewRow) => out.interview(r)),
-    );
-  });
-
-  app.post<IdParams>('/interviews/interview/:id', (request, reply) => {
-    const out = writerFor(ctx, request);
-    return answerSingle(ctx, reply, rowById<InterviewRow>(db, 'interviews', request.params.id), 'interview', (r) =>
-      out.singleInterview(r),
-    );
-  });
-
-  app.post('/posters', (request, reply) => {
-    const body = bodyOf(request);
-    const out = writerFor(ctx, request);
-    const page = fetchPage(db, likeable('posters', 'poster'), sortOf(body.sort_type), pagingOf(body), (r: PosterRow) =>
-      out.poster(r),
-    );
-    return ok(reply, body.layout_type === 'grid' ? asRows(page) : page);
-  });
-
-  app.post<IdParams>('/posters/poster/:id', (request, reply) => {
-    const out = writerFor(ctx, request);
-    return answerSingle(ctx, reply, rowById<PosterRow>(db, 'posters', request.params.id), 'poster', (r) =>
-      out.singlePoster(r),
-    );
-  });
-
-  app.post('/posters/next_previous', (request, reply) => {
-    const body = bodyOf(request);
-    const direction = directionOf(body.type);
-    if (direction === null) return fail(reply, 400, BAD_DIRECTION);
-    const current = rowById<PosterRow>(db, 'posters', body.last_id);
-    if (current === undefined) return ok(reply, {});
-    const out = writerFor(ctx, request);
-    const next = neighbourOf<PosterRow>(db, { table: 'posters' }, current, direction);
-    return answerStep(ctx, reply, next, 'poster', (r) => out.singlePoster(r));
-  });
-
-  app.post('/wallpapers', (request, reply) => {
-    const body = bodyOf(request);
-    const out = writerFor(ctx, request);
-    const source = likeable('wallpapers', 'wallpaper');
-    const page = fetchPage(db, source, sortOf(body.sort_type), pagingOf(body), (r: WallpaperRow) => out.wallpaper(r));
-    return ok(reply, body.layout_type === 'grid' ? asRows(page) : page);
-  });
-
-  app.post<IdParams>('/wallpapers/wallpaper/:id', (request, reply) => {
-    const out = writerFor(ctx, request);
-    return answerSingle(ctx, reply, rowById<WallpaperRow>(db, 'wallpapers', request.params.id), 'wallpaper', (r) =>
-      out.singleWallpaper(r),
-    );
-  });
-
-  app.post('/wallpapers/next_previous', (request, reply) => {
-    const body = bodyOf(request);
-    const direction = directionOf(body.type);
-    if (direction === null) return fail(reply, 400, BAD_DIRECTION);
-    const current = rowById<WallpaperRow>(db, 'wallpapers', body.last_id);
-    if (current === undefined) return ok(reply, {});
-    const out = writerFor(ctx, request);
-    const next = neighbourOf<WallpaperRow>(db, { table: 'wallpapers' }, current, direction);
-    return answerStep(ctx, reply, next, 'wallpaper', (r) => out.singleWallpaper(r));
   });
 }
 
-function photosOf(albumId: number): ListSource {
-  return { table: 'photos', where: 't.album_id = @albumId', params: { albumId } };
+function inAlbum(table: string, albumId: number): ListSource {
+  return { table, where: 't.album_id = @albumId', params: { albumId } };
 }
 
 /** A whole table whose items are liked and viewed under one module type. */

@@ -1,7 +1,20 @@
 import type Database from 'better-sqlite3';
-import { itemCounts, userLiked, type Counts } from '../counts';
+import type { Counts, OfficialKind } from '../../../types/items';
+import type { LiveMatch, Result, ResultSummary, Tournament } from '../../../types/matches';
+import type {
+  BestMatch,
+  Interview,
+  Photo,
+  PhotoAlbum,
+  Poster,
+  Video,
+  VideoAlbum,
+  Wallpaper,
+} from '../../../types/media';
+import type { Official, Player } from '../../../types/people';
+import { itemCounts, userLiked } from '../counts';
+import { everyOf, type Sent } from '../http';
 import { absolute, clockTime, dateTimeText, displayDate, monthName, parseDateTime } from './format';
-import type { OfficialKind } from './items';
 import { rowsOfTwo } from './listing';
 
 export interface VideoAlbumRow {
@@ -92,7 +105,8 @@ export interface TournamentRow {
   show_countdown: number;
   live_match_id: number | null;
 }
-export const PRIZE_FIELDS = [
+type PrizeField = Exclude<keyof Result, keyof ResultSummary | 'tournament_description'>;
+export const PRIZE_FIELDS = everyOf<PrizeField>()([
   'winner_team_name',
   'winner_team_prize',
   'winner_team_photo',
@@ -109,8 +123,7 @@ export const PRIZE_FIELDS = [
   'best_stopper_prize',
   'best_stopper_photo',
   'best_stopper_photo_thumb',
-] as const;
-type PrizeField = (typeof PRIZE_FIELDS)[number];
+]);
 export type ResultRow = {
   id: number;
   tournament_name: string;
@@ -144,7 +157,7 @@ export class RecordWriter {
     return absolute(this.origin, path);
   }
 
-  counts(moduleType: string, id: number): Counts {
+  counts(moduleType: string, id: number): Sent<Counts> {
     return itemCounts(this.db, moduleType, id);
   }
 
@@ -152,7 +165,7 @@ export class RecordWriter {
     return userLiked(this.db, moduleType, id, this.userId);
   }
 
-  videoAlbum(row: VideoAlbumRow) {
+  videoAlbum(row: VideoAlbumRow): Sent<VideoAlbum> {
     return {
       id: row.id,
       album_name: row.album_name,
@@ -162,11 +175,11 @@ export class RecordWriter {
     };
   }
 
-  video(row: VideoRow) {
+  video(row: VideoRow): Sent<Video, 'embed_url' | 'album_info' | 'counts' | 'user_liked'> {
     return { id: row.id, image_url: this.url(row.image_url), video_name: row.video_name, created: row.created };
   }
 
-  singleVideo(row: VideoRow) {
+  singleVideo(row: VideoRow): Sent<Video> {
     const album = this.db.prepare('SELECT album_name FROM video_albums WHERE id = ?').get(row.album_id) as
       Pick<VideoAlbumRow, 'album_name'> | undefined;
     const albumName = album?.album_name ?? '';
@@ -179,7 +192,7 @@ export class RecordWriter {
     };
   }
 
-  photoAlbum(row: PhotoAlbumRow) {
+  photoAlbum(row: PhotoAlbumRow): Sent<PhotoAlbum, 'image_thumb'> {
     return {
       album_id: row.id,
       album_title: row.album_title,
@@ -189,11 +202,11 @@ export class RecordWriter {
     };
   }
 
-  photo(row: PhotoRow) {
+  photo(row: PhotoRow): Sent<Photo, 'image' | 'created' | 'album_info' | 'counts' | 'user_liked'> {
     return { photo_id: row.id, image_thumb: this.url(row.image_thumb) };
   }
 
-  singlePhoto(row: PhotoRow) {
+  singlePhoto(row: PhotoRow): Sent<Photo> {
     const album = this.db.prepare('SELECT album_title FROM photo_albums WHERE id = ?').get(row.album_id) as
       Pick<PhotoAlbumRow, 'album_title'> | undefined;
     return {
@@ -206,7 +219,7 @@ export class RecordWriter {
     };
   }
 
-  bestMatch(row: BestMatchRow) {
+  bestMatch(row: BestMatchRow): Sent<BestMatch, 'embed_url' | 'user_liked'> {
     return {
       id: row.id,
       video_name: row.video_name,
@@ -216,7 +229,7 @@ export class RecordWriter {
     };
   }
 
-  singleBestMatch(row: BestMatchRow) {
+  singleBestMatch(row: BestMatchRow): Sent<BestMatch> {
     return {
       ...this.bestMatch(row),
       embed_url: this.url(playerPagePath(`best_match-${row.id}`, row.video_name)),
@@ -224,7 +237,7 @@ export class RecordWriter {
     };
   }
 
-  interview(row: InterviewRow) {
+  interview(row: InterviewRow): Sent<Interview, 'embed_url' | 'user_liked'> {
     return {
       interview_id: row.id,
       interview_title: row.interview_title,
@@ -234,7 +247,7 @@ export class RecordWriter {
     };
   }
 
-  singleInterview(row: InterviewRow) {
+  singleInterview(row: InterviewRow): Sent<Interview> {
     return {
       ...this.interview(row),
       embed_url: this.url(playerPagePath(`interview-${row.id}`, row.interview_title)),
@@ -242,7 +255,7 @@ export class RecordWriter {
     };
   }
 
-  poster(row: PosterRow) {
+  poster(row: PosterRow): Sent<Poster, 'image_thumb' | 'poster' | 'user_liked'> {
     return {
       poster_id: row.id,
       title: row.title,
@@ -252,11 +265,11 @@ export class RecordWriter {
     };
   }
 
-  singlePoster(row: PosterRow) {
+  singlePoster(row: PosterRow): Sent<Poster, 'image_thumb'> {
     return { ...this.poster(row), poster: this.url(row.poster), user_liked: this.liked('poster', row.id) };
   }
 
-  wallpaper(row: WallpaperRow) {
+  wallpaper(row: WallpaperRow): Sent<Wallpaper, 'image' | 'user_liked'> {
     return {
       wallpaper_id: row.id,
       title: row.title,
@@ -266,11 +279,11 @@ export class RecordWriter {
     };
   }
 
-  singleWallpaper(row: WallpaperRow) {
+  singleWallpaper(row: WallpaperRow): Sent<Wallpaper> {
     return { ...this.wallpaper(row), image: this.url(row.image), user_liked: this.liked('wallpaper', row.id) };
   }
 
-  player(row: PlayerRow) {
+  player(row: PlayerRow): Sent<Player, 'image_thumb' | 'photo' | 'user_liked' | 'related_data'> {
     return {
       player_id: row.id,
       name: row.name,
@@ -280,7 +293,7 @@ export class RecordWriter {
     };
   }
 
-  singlePlayer(row: PlayerRow) {
+  singlePlayer(row: PlayerRow): Sent<Player, 'image_thumb'> {
     return {
       ...this.player(row),
       photo: this.url(row.photo),
@@ -300,7 +313,7 @@ export class RecordWriter {
     };
   }
 
-  official(row: OfficialRow) {
+  official(row: OfficialRow): Sent<Official, 'image_thumb' | 'photo' | 'user_liked' | 'related_data'> {
     return {
       id: row.id,
       name: row.name,
@@ -310,7 +323,7 @@ export class RecordWriter {
     };
   }
 
-  singleOfficial(row: OfficialRow) {
+  singleOfficial(row: OfficialRow): Sent<Official, 'image_thumb'> {
     return {
       ...this.official(row),
       photo: this.url(row.photo),
@@ -329,7 +342,7 @@ export class RecordWriter {
     };
   }
 
-  liveMatch(row: LiveMatchRow) {
+  liveMatch(row: LiveMatchRow): Sent<LiveMatch, 'embed_url' | 'counts' | 'user_liked'> {
     return {
       id: row.id,
       title: row.title,
@@ -339,7 +352,7 @@ export class RecordWriter {
     };
   }
 
-  singleLiveMatch(row: LiveMatchRow) {
+  singleLiveMatch(row: LiveMatchRow): Sent<LiveMatch> {
     return {
       ...this.liveMatch(row),
       embed_url: this.url(playerPagePath(`live_match-${row.id}`, row.title, true)),
@@ -348,7 +361,7 @@ export class RecordWriter {
     };
   }
 
-  resultSummary(row: ResultRow) {
+  resultSummary(row: ResultRow): Sent<ResultSummary> {
     return {
       result_id: row.id,
       tournament_name: row.tournament_name,
@@ -357,16 +370,18 @@ export class RecordWriter {
     };
   }
 
-  result(row: ResultRow) {
-    const prizes: Record<string, string> = {};
-    for (const field of PRIZE_FIELDS) {
-      prizes[field] = field.endsWith('_photo') || field.endsWith('_photo_thumb') ? this.url(row[field]) : row[field];
-    }
+  result(row: ResultRow): Sent<Result> {
+    const prizes = Object.fromEntries(
+      PRIZE_FIELDS.map((field) => [
+        field,
+        field.endsWith('_photo') || field.endsWith('_photo_thumb') ? this.url(row[field]) : row[field],
+      ]),
+    ) as Record<PrizeField, string>;
     return { ...this.resultSummary(row), tournament_description: row.tournament_description, ...prizes };
   }
 
   /** A tournament with the content related to it; an upcoming one starts on a day counted from `today`. */
-  tournament(row: TournamentRow, today: Date) {
+  tournament(row: TournamentRow, today: Date): Sent<Tournament> {
     const start =
       row.starts_at !== null
         ? parseDateTime(row.starts_at)

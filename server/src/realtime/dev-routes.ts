@@ -1,19 +1,49 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bodyOf, fail, ok } from '../http';
+import { fail, ok } from '../http';
+import { refuse, requestSchema } from '../validation';
 import type { RealtimeSockets } from './socket';
 import { TreeInputError, checkPath, type RealtimeTree, type TreePath } from './tree';
 
 const PREFIX = '/__dev/realtime';
 const SOCKET_PREFIX = '/__dev/realtime-socket';
-/** Close codes a server may send: the standard ones that fit a server going away or failing, and the private range. */
-const CLOSE_CODES = new Set([1000, 1001, 1011, 1012, 1013]);
 const MAX_RAW_FRAMES = 1000;
 
-function isCloseCode(value: unknown): value is number {
-  return (
-    typeof value === 'number' && (CLOSE_CODES.has(value) || (Number.isInteger(value) && value >= 3000 && value <= 4999))
-  );
+interface CloseBody {
+  cut?: unknown;
+  /** Null or left out: 1000. */
+  code?: number | null;
+  reason?: unknown;
 }
+
+// Close codes a server may send: the standard ones that fit a server going away or failing, and the private range.
+// A cut sends no close frame, so its code is not looked at.
+const CLOSE_SCHEMA = requestSchema<CloseBody>({
+  body: [
+    {
+      member: 'code',
+      when: { not: { required: ['cut'], properties: { cut: { const: true } } } },
+      schema: {
+        anyOf: [
+          { type: 'null' },
+          { enum: [1000, 1001, 1011, 1012, 1013] },
+          { type: 'integer', minimum: 3000, maximum: 4999 },
+        ],
+      },
+      refusal: refuse(400, 'code must be 1000, 1001, 1011, 1012, 1013 or from 3000 to 4999.'),
+    },
+  ],
+});
+
+const FRAMES_SCHEMA = requestSchema<{ frames: string[] }>({
+  body: [
+    {
+      member: 'frames',
+      required: true,
+      schema: { type: 'array', minItems: 1, maxItems: MAX_RAW_FRAMES, items: { type: 'string' } },
+      refusal: refuse(400, `frames must be a list of 1 to ${MAX_RAW_FRAMES} texts.`),
+    },
+  ],
+});
 
 /**
  * The path after the prefix, from the raw address: each segment is decoded on
@@ -73,26 +103,15 @@ export async function registerRealtimeDevRoutes(
 
   // `{ "code": 1011, "reason": "..." }` closes with that close frame (1000 by default); `{ "cut": true }` drops the
   // connections without one.
-  app.post(`${SOCKET_PREFIX}/close`, async (request, reply) => {
-    const body = bodyOf(request);
-    if (body['cut'] === true) return ok(reply, { connections: sockets.cutAll() });
-    const code = body['code'] ?? 1000;
-    if (!isCloseCode(code)) return fail(reply, 400, 'code must be 1000, 1001, 1011, 1012, 1013 or from 3000 to 4999.');
-    const reason = typeof body['reason'] === 'string' ? body['reason'].slice(0, 120) : '';
-    return ok(reply, { connections: await sockets.closeAll(code, reason) });
+  app.post<{ Body: CloseBody }>(`${SOCKET_PREFIX}/close`, CLOSE_SCHEMA, async (request, reply) => {
+    const { body } = request;
+    if (body.cut === true) return ok(reply, { connections: sockets.cutAll() });
+    const reason = typeof body.reason === 'string' ? body.reason.slice(0, 120) : '';
+    return ok(reply, { connections: await sockets.closeAll(body.code ?? 1000, reason) });
   });
 
   // `{ "frames": ["...", ...] }`: each text goes out as one frame, unchecked, to every open connection.
-  app.post(`${SOCKET_PREFIX}/frames`, async (request, reply) => {
-    const frames = bodyOf(request)['frames'];
-    if (
-      !Array.isArray(frames) ||
-      frames.length === 0 ||
-      frames.length > MAX_RAW_FRAMES ||
-      !frames.every((frame) => typeof frame === 'string')
-    ) {
-      return fail(reply, 400, `frames must be a list of 1 to ${MAX_RAW_FRAMES} texts.`);
-    }
-    return ok(reply, { connections: sockets.sendToAll(frames) });
-  });
+  app.post<{ Body: { frames: string[] } }>(`${SOCKET_PREFIX}/frames`, FRAMES_SCHEMA, async (request, reply) =>
+    ok(reply, { connections: sockets.sendToAll(request.body.frames) }),
+  );
 }

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Comment as SharedComment, CommentAuthor } from '../../../types/comments';
 import type { SessionHeaders } from '../core/harness';
+import type { Sent } from '../../src/http';
 import { signIn, startContentServer, type ContentServer, type Counts } from './helpers';
 
 let cs: ContentServer;
@@ -10,12 +12,8 @@ beforeAll(async () => {
 });
 afterAll(() => cs.server.close());
 
-interface Comment {
-  id: number;
-  comment: string;
-  created: string;
-  user: { user_id: number; fullname: string; user_image: string; fb_id: string };
-}
+/** A comment as the server sends it; its ids are numbers. */
+type Comment = Sent<SharedComment> & { id: number; user: Sent<CommentAuthor> & { user_id: number } };
 
 const commentsOn = async (module_type: string, module_id: unknown) =>
   (await cs.data<{ comments: Comment[] }>('/comments', { module_type, module_id })).comments;

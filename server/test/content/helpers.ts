@@ -1,22 +1,10 @@
-import { DEMO, post, signIn, startServer, type SessionHeaders, type TestServer } from '../core/harness';
+import type { Counts as SharedCounts } from '../../../types/items';
+import type { Sent } from '../../src/http';
+import { DEMO, post, signIn, startServer, type Paged, type SessionHeaders, type TestServer } from '../core/harness';
 
-export { DEMO, signIn, startServer, type TestServer };
+export { DEMO, signIn, startServer, type Paged, type TestServer };
 
-export interface Counts {
-  total_views: string;
-  total_likes: string;
-  total_comments: string;
-}
-
-export interface Pagination {
-  has_more_data: boolean;
-  next_page: number;
-}
-
-export interface Paged<T> {
-  records: T[];
-  pagination: Pagination;
-}
+export type Counts = Sent<SharedCounts>;
 
 export type Json = Record<string, unknown>;
 

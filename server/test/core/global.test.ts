@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Counts as SharedCounts } from '../../../types/items';
+import type { Sent } from '../../src/http';
 import {
   DEMO,
   type Envelope,
@@ -24,11 +26,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-interface Counts {
-  total_views: string;
-  total_likes: string;
-  total_comments: string;
-}
+type Counts = Sent<SharedCounts>;
 
 describe('banners and pages', () => {
   it('lists five banners with pictures and links on the request’s own origin', async () => {

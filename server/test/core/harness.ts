@@ -3,7 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../../src/app';
+import type { Envelope as SharedEnvelope } from '../../../types/api';
+import type { UserData } from '../../../types/user';
+import type { Page } from '../../src/content/listing';
 import type { ServerContext } from '../../src/context';
+import type { Sent } from '../../src/http';
 
 export interface TestServer {
   base: string;
@@ -59,34 +63,13 @@ export interface Answer<T = unknown> {
   headers: Headers;
 }
 
-export interface Envelope<T> {
-  status: string;
-  data: T;
-}
+/** An answer as the server sends it; a test reads `data` as the type it expects there. */
+export type Envelope<T> = Sent<SharedEnvelope<T>>;
 
-export interface UserRecord {
-  user_id: number;
-  token: string;
-  fullname: string;
-  user_email: string;
-  phone_number: string;
-  gender: string;
-  birthdate: string;
-  city: string;
-  state: string;
-  country: string;
-  user_image: string;
-  fb_id: string;
-  language: string;
-  is_admin: boolean;
-  is_moderator: boolean;
-  admob_settings: Record<string, string>;
-}
+/** The user record as sign-in and the profile answer it; the server's ids are numbers. */
+export type UserRecord = Sent<UserData> & { user_id: number };
 
-export interface Paged<T> {
-  records: T[];
-  pagination: { has_more_data: boolean; next_page: number };
-}
+export type Paged<T> = Page<T>;
 
 /** The text a refusal carries: `data.message`, or `data` itself when it is a text. */
 export function refusal(answer: Answer): string | undefined {

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Message } from '../../../types/messages';
 import { youtubeVideoId } from '../../src/admin';
+import type { Sent } from '../../src/http';
 import {
   DEMO,
   type Envelope,
@@ -14,15 +16,7 @@ import {
   wavBytes,
 } from './harness';
 
-interface MessageRecord {
-  id: number;
-  message_title: string;
-  message: string;
-  created: string;
-  audio_file: string;
-  video_link: string;
-  embed_url: string;
-}
+type MessageRecord = Sent<Message>;
 
 let server: TestServer;
 let fan: SignedIn;

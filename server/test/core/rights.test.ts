@@ -112,4 +112,13 @@ describe('administrators only', () => {
     };
     expect(n).toBe(0);
   });
+
+  it.each([
+    ['without a title', { message: 'World' }],
+    ['that is not an object', ['Hello', 'World']],
+  ])('tells a fan that the post is not theirs before it reads a body %s', async (_name, body) => {
+    const answer = await call(server.base, 'POST', '/v4/admin/post_update', { body, headers: fan.headers });
+    expect(answer.status).toBe(403);
+    expect(refusal(answer)).toBe('Only administrators can post updates.');
+  });
 });

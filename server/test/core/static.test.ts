@@ -3,7 +3,20 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, PNG_BYTES, type TestServer, get, refusal, signIn, startServer, tempDir, upload } from './harness';
+import {
+  DEMO,
+  PNG_BYTES,
+  type Envelope,
+  type Paged,
+  type TestServer,
+  call,
+  get,
+  refusal,
+  signIn,
+  startServer,
+  tempDir,
+  upload,
+} from './harness';
 
 /** A request whose path goes out exactly as written (fetch would resolve the dots). */
 function rawGet(base: string, rawPath: string): Promise<{ status: number; body: string }> {
@@ -264,6 +277,39 @@ describe('failure shapes', () => {
   it('answers the verify endpoint’s failures with the text itself, even for a broken body', async () => {
     const answer = await rawPost('/v4/auth/verify_otp_2factor', 'not json');
     expect(answer).toEqual({ status: 400, body: { status: 'error', data: 'The request body is not valid JSON.' } });
+  });
+
+  const NOT_AN_OBJECT = 'The request body must be a JSON object.';
+
+  it.each([
+    ['a list', 'application/json', '[{"phone_number":"+919876500001"}]'],
+    ['a text', 'application/json', '"+919876500001"'],
+    ['a number', 'application/json', '919876500001'],
+    ['null', 'application/json', 'null'],
+    ['plain text', 'text/plain', 'phone_number=+919876500001'],
+  ])('refuses a body that is %s, not an object, in the usual envelope', async (_name, type, body) => {
+    const send = (pathname: string) =>
+      fetch(server.base + pathname, { method: 'POST', headers: { 'content-type': type }, body }).then(
+        async (response) => ({ status: response.status, body: (await response.json()) as unknown }),
+      );
+    expect(await send('/v4/auth/send_otp_2factor')).toEqual({
+      status: 400,
+      body: { status: 'error', data: { message: NOT_AN_OBJECT } },
+    });
+    expect(await send('/v4/auth/verify_otp_2factor')).toEqual({
+      status: 400,
+      body: { status: 'error', data: NOT_AN_OBJECT },
+    });
+  });
+
+  it('reads a request without a body as the empty object', async () => {
+    const fan = await signIn(server, DEMO.fan);
+    const posters = await call<Envelope<Paged<unknown>>>(server.base, 'POST', '/v4/posters', { headers: fan.headers });
+    expect(posters.status).toBe(200);
+    expect(posters.body.data.records).toHaveLength(10);
+    const comments = await call(server.base, 'POST', '/v4/comments', { headers: fan.headers });
+    expect(comments.status).toBe(400);
+    expect(refusal(comments)).toBe('This kind of item is not known.');
   });
 });
 
