@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 /**
  * Small deterministic SVG pictures for the demo data: the same inputs always
@@ -78,6 +79,33 @@ export interface Drawing {
   svg: string;
   /** The width of the WebP copy; its height keeps the drawing's proportions. */
   width: number;
+}
+
+/** The file beside the renders that names, for each, the drawing it was made from and its size. */
+export const RENDERED_SOURCES_FILE = 'sources.json';
+
+export interface RenderedPicture {
+  /** `sourceId` of the drawing. */
+  source: string;
+  width: number;
+  height: number;
+}
+
+/** Names a drawing by its content, so that two renders of one drawing carry the same name. */
+export function sourceId(svg: string): string {
+  return createHash('sha256').update(svg).digest('hex').slice(0, 16);
+}
+
+/** The drawing with its outer size set to `width` (its height in proportion), so it is drawn sharp at that size. */
+export function svgAtWidth(svg: string, width: number): { svg: string; height: number } {
+  const box = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(svg);
+  if (!box) throw new Error('A drawing without a viewBox cannot be scaled.');
+  const height = Math.round((width * Number(box[2])) / Number(box[1]));
+  const sized = svg.replace(
+    /<svg([^>]*?) width="[\d.]+" height="[\d.]+"/,
+    `<svg$1 width="${width}" height="${height}"`,
+  );
+  return { svg: sized, height };
 }
 
 /** A picture: a diagonal two-colour gradient, a court drawing, a title and an optional subtitle. */

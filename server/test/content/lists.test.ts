@@ -66,6 +66,8 @@ describe('paging', () => {
     for (const address of addresses) {
       expect(address).toMatch(/\.webp$/);
       const answer = await fetch(address);
+      // Read to the end, so that no response is left half sent when the server closes.
+      await answer.arrayBuffer();
       expect([address, answer.status, answer.headers.get('content-type')]).toEqual([address, 200, 'image/webp']);
     }
   });

@@ -30,9 +30,10 @@ export function picturePath(kind: PictureKind, n: number, thumb = false): string
 
 const f = (n: number): string => n.toFixed(0);
 
-function svg(width: number, height: number, viewW: number, viewH: number, body: string[]): string {
+/** A drawing on a canvas of `width` by `height`; the WebP copies are renders of it at the widths of PICTURE_SIZES. */
+function svg(width: number, height: number, body: string[]): string {
   return [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${viewW} ${viewH}">`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
     ...body,
     '</svg>',
     '',
@@ -78,11 +79,11 @@ function raider(x: number, y: number, s: number, colour: string): string {
   );
 }
 
-function poster(i: number, thumb: boolean): string {
+function poster(i: number): string {
   const r = new Random(hashText(`poster${i}`));
   const hue = r.int(0, 359);
   const body = [gradient('g', hue, (hue + 50) % 360, true), '<rect width="600" height="900" fill="url(#g)"/>'];
-  const rays = thumb ? 6 : 14;
+  const rays = 14;
   for (let k = 0; k < rays; k++) {
     const a = (k / rays) * Math.PI * 2;
     const b = a + Math.PI / rays / 1.5;
@@ -96,22 +97,22 @@ function poster(i: number, thumb: boolean): string {
   body.push(raider(290, 560, 300, '#fff'));
   body.push(label(300, 120, 78, 'KABADDI'));
   body.push(label(300, 760, 44, `Poster ${i}`));
-  if (!thumb) body.push(label(300, 830, 26, 'Open tournament · all welcome', 'middle', 0.85));
-  return thumb ? svg(300, 450, 600, 900, body) : svg(600, 900, 600, 900, body);
+  body.push(label(300, 830, 26, 'Open tournament · all welcome', 'middle', 0.85));
+  return svg(600, 900, body);
 }
 
-function wallpaper(i: number, thumb: boolean): string {
+function wallpaper(i: number): string {
   const r = new Random(hashText(`wallpaper${i}`));
   const hue = r.int(0, 359);
   const body = [gradient('g', hue, (hue + 120) % 360), '<rect width="720" height="1280" fill="url(#g)"/>'];
-  const bands = thumb ? 4 : 9;
+  const bands = 9;
   for (let k = 0; k < bands; k++) {
     const y = r.int(0, 1280);
     body.push(
       `<path d="M0 ${y} L720 ${y - r.int(150, 450)} L720 ${y - r.int(150, 450) + 60} L0 ${y + 60} Z" fill="hsl(${(hue + k * 25) % 360},85%,60%)" fill-opacity="0.25"/>`,
     );
   }
-  const circles = thumb ? 3 : 8;
+  const circles = 8;
   for (let k = 0; k < circles; k++) {
     body.push(
       `<circle cx="${r.int(60, 660)}" cy="${r.int(80, 1200)}" r="${r.int(20, 90)}" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="6"/>`,
@@ -119,14 +120,14 @@ function wallpaper(i: number, thumb: boolean): string {
   }
   body.push(raider(330, 900, 420, '#fff'));
   body.push(label(360, 1120, 54, `Wallpaper ${i}`));
-  return thumb ? svg(240, 427, 720, 1280, body) : svg(720, 1280, 720, 1280, body);
+  return svg(720, 1280, body);
 }
 
-function photo(i: number, thumb: boolean): string {
+function photo(i: number): string {
   const r = new Random(hashText(`photo${i}`));
   const hue = r.int(0, 359);
   const body = [gradient('g', 200 + (hue % 40), 230, true), '<rect width="1200" height="800" fill="url(#g)"/>'];
-  const crowd = thumb ? 20 : 90;
+  const crowd = 90;
   for (let k = 0; k < crowd; k++) {
     body.push(
       `<circle cx="${r.int(0, 1200)}" cy="${r.int(230, 330)}" r="${r.int(9, 16)}" fill="hsl(${r.int(0, 359)},60%,${r.int(35, 70)}%)"/>`,
@@ -141,10 +142,10 @@ function photo(i: number, thumb: boolean): string {
     );
   }
   body.push(label(60, 90, 56, `Photo ${i}`, 'start'));
-  return thumb ? svg(400, 267, 1200, 800, body) : svg(1200, 800, 1200, 800, body);
+  return svg(1200, 800, body);
 }
 
-function portrait(i: number, thumb: boolean): string {
+function portrait(i: number): string {
   const r = new Random(hashText(`portrait${i}`));
   const hue = r.int(0, 359);
   const jersey = `hsl(${(hue + 150) % 360},70%,40%)`;
@@ -155,12 +156,11 @@ function portrait(i: number, thumb: boolean): string {
     `<path d="M60 800 C60 560 170 470 300 470 C430 470 540 560 540 800 Z" fill="${jersey}"/>`,
     label(300, 680, 120, String(r.int(1, 99)), 'middle', 0.9),
   ];
-  if (!thumb)
-    body.push(`<circle cx="300" cy="300" r="150" fill="none" stroke="#fff" stroke-opacity="0.4" stroke-width="8"/>`);
-  return thumb ? svg(200, 267, 600, 800, body) : svg(600, 800, 600, 800, body);
+  body.push(`<circle cx="300" cy="300" r="150" fill="none" stroke="#fff" stroke-opacity="0.4" stroke-width="8"/>`);
+  return svg(600, 800, body);
 }
 
-function team(i: number, thumb: boolean): string {
+function team(i: number): string {
   const r = new Random(hashText(`team${i}`));
   const hue = r.int(0, 359);
   const kit = `hsl(${(hue + 160) % 360},70%,35%)`;
@@ -168,11 +168,11 @@ function team(i: number, thumb: boolean): string {
   for (let k = 0; k < 5; k++) body.push(person(300 + k * 150, 560, 260, kit));
   for (let k = 0; k < 7; k++) body.push(person(150 + k * 150, 740, 280, kit));
   body.push(label(600, 110, 64, `Team ${i}`));
-  if (!thumb) body.push('<rect x="470" y="700" width="260" height="70" rx="10" fill="#f5c518"/>');
-  return thumb ? svg(400, 267, 1200, 800, body) : svg(1200, 800, 1200, 800, body);
+  body.push('<rect x="470" y="700" width="260" height="70" rx="10" fill="#f5c518"/>');
+  return svg(1200, 800, body);
 }
 
-function clip(i: number, thumb: boolean): string {
+function clip(i: number): string {
   const r = new Random(hashText(`clip${i}`));
   const hue = r.int(0, 359);
   const body = [
@@ -180,7 +180,7 @@ function clip(i: number, thumb: boolean): string {
     `<rect x="70" y="50" width="500" height="260" fill="hsl(${hue},60%,45%)"/>`,
     '<g stroke="#fff" stroke-opacity="0.6" stroke-width="3" fill="none"><path d="M320 50 V310"/><path d="M215 70 V290"/><path d="M425 70 V290"/></g>',
   ];
-  const dots = thumb ? 8 : 14;
+  const dots = 14;
   for (let k = 0; k < dots; k++) {
     const left = k % 2 === 0;
     body.push(
@@ -188,46 +188,60 @@ function clip(i: number, thumb: boolean): string {
     );
   }
   body.push(label(28, 338, 26, `Clip ${i}`, 'start'));
-  return thumb ? svg(320, 180, 640, 360, body) : svg(640, 360, 640, 360, body);
+  return svg(640, 360, body);
 }
 
 function avatar(i: number): string {
   const hue = new Random(hashText(`avatar${i}`)).int(0, 359);
-  return svg(200, 200, 100, 100, [
+  return svg(100, 100, [
     `<rect width="100" height="100" fill="hsl(${hue},55%,50%)"/>`,
     `<circle cx="50" cy="38" r="18" fill="hsl(${hue},40%,92%)"/>`,
     `<path d="M14 100 C14 72 30 62 50 62 C70 62 86 72 86 100 Z" fill="hsl(${hue},40%,92%)"/>`,
   ]);
 }
 
-const DRAW: Record<PictureKind, (i: number, thumb: boolean) => string> = {
-  poster,
-  wallpaper,
-  photo,
-  portrait,
-  team,
-  clip,
-  avatar: (i) => avatar(i),
+const DRAW: Record<PictureKind, (i: number) => string> = { poster, wallpaper, photo, portrait, team, clip, avatar };
+
+/**
+ * The widths of each kind's two copies, twice the widest the screens show
+ * them (a 2x screen): photos show their thumbnail across the detail screen
+ * (390 px) and their full picture in the zoomable viewer; posters and
+ * wallpapers their thumbnail in half-width grid cells and the full picture
+ * across the detail screen; portraits their thumbnail at 60% of the width
+ * in an official's detail; teams their thumbnail in the result's rows;
+ * clips their thumbnail in half-width cells. Avatars have one copy.
+ */
+export const PICTURE_SIZES: Readonly<Record<PictureKind, { thumb: number; full: number }>> = {
+  photo: { thumb: 780, full: 1200 },
+  poster: { thumb: 390, full: 780 },
+  wallpaper: { thumb: 390, full: 780 },
+  portrait: { thumb: 480, full: 600 },
+  team: { thumb: 240, full: 780 },
+  clip: { thumb: 390, full: 640 },
+  avatar: { thumb: 200, full: 200 },
 };
 
-/** A full-size picture is shown at most across the phone's width: its copy is at most twice that. */
-const FULL_WIDTH = 780;
-
-/** Every drawing of the pool: a full-size picture and a thumbnail of each, one picture for avatars. */
+/**
+ * Every picture of the pool: one drawing each, rendered as a full-size copy
+ * and a thumbnail (one copy for avatars), so that the two are the same
+ * picture at two sizes.
+ */
 export function poolDrawings(): Drawing[] {
   const drawings: Drawing[] = [];
-  const widthOf = (svg: string): number => Number(/width="(\d+)"/.exec(svg)?.[1] ?? FULL_WIDTH);
   for (const kind of Object.keys(PICTURE_POOL) as PictureKind[]) {
     for (let i = 1; i <= PICTURE_POOL[kind]; i++) {
-      const full = DRAW[kind](i, false);
+      const drawing = DRAW[kind](i);
       drawings.push({
         name: `${PICTURE_FOLDER}/${name(kind, i, false)}`,
-        svg: full,
-        width: Math.min(FULL_WIDTH, widthOf(full)),
+        svg: drawing,
+        width: PICTURE_SIZES[kind].full,
       });
       if (kind === 'avatar') continue;
-      const thumb = DRAW[kind](i, true);
-      drawings.push({ name: `${PICTURE_FOLDER}/${name(kind, i, true)}`, svg: thumb, width: widthOf(thumb) });
+      drawings.push({
+        name: `${PICTURE_FOLDER}/${name(kind, i, true)}`,
+        svg: drawing,
+        width: PICTURE_SIZES[kind].thumb,
+      });
     }
   }
   return drawings;
