@@ -109,14 +109,14 @@ async function onBothScreens(page: Page, fault: (screen: Screen) => Promise<void
   await expect.poll(() => cardsOf(page, 'page-home')).toEqual(last);
 }
 
-const FIRST = 'Mehrgarh Kabaddi Cup';
 let nextScore = 100;
 
 /** Changes the first scoreboard's score on the server and waits until the screen shows it. */
 async function followsAChange(page: Page, screen: Screen): Promise<void> {
   const score = String(nextScore++);
+  const first = (demoMatches as Record<string, { matchScreenMainTitle: string }>)['m1'].matchScreenMainTitle;
   await setRealtime('matches/m1/Team1Score', score);
-  await expect.poll(() => scoreOf(page, screen, FIRST), { timeout: 15000 }).toBe(score);
+  await expect.poll(() => scoreOf(page, screen, first), { timeout: 15000 }).toBe(score);
 }
 
 /** Nothing a card shows or says reads as a value that was not text. */

@@ -5,7 +5,7 @@ import path from 'node:path';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAdminRoutes } from './admin';
 import { registerProfileRoutes, registerSignInRoutes } from './auth';
-import { applyContentSchema, registerContent, seedContent } from './content';
+import { applyContentSchema, refreshLiveDay, registerContent, seedContent } from './content';
 import type { ServerContext } from './context';
 import { applyCoreSchema, openDatabase } from './db';
 import { DevStandIns, registerDevRoutes } from './dev';
@@ -88,7 +88,7 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   if (users === 0) seedCore(ctx);
   seedContent(ctx);
   const realtime = new RealtimeTree(ctx.db);
-  seedRealtime(ctx.db, realtime);
+  seedRealtime(ctx.db, realtime, ctx.now());
 
   const app = Fastify({
     logger: options.logger
@@ -128,7 +128,8 @@ export async function buildApp(options: BuildOptions): Promise<{ app: FastifyIns
   // The realtime database's stand-in, on the same port: its socket closes before the database does.
   const realtimeSockets = attachRealtimeSocket(app, realtime);
   if (options.realtimeDemo) {
-    const stopDemo = startRealtimeDemo(realtime, options.realtimeDemoEveryMs ?? REALTIME_DEMO_EVERY_MS);
+    const everyMs = options.realtimeDemoEveryMs ?? REALTIME_DEMO_EVERY_MS;
+    const stopDemo = startRealtimeDemo(realtime, everyMs, ctx.now, (now) => refreshLiveDay(ctx.db, now, everyMs));
     app.addHook('preClose', async () => stopDemo());
   }
 

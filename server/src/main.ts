@@ -31,7 +31,7 @@ async function main(): Promise<void> {
       : ['Production mode: no development routes; sign-in by SMS and by Facebook are not configured.']),
     `Realtime list \`matches\`: ws://${shownHost}:${port}/.ws (${
       realtimeDemo
-        ? `demo mode: a scoreboard moves every ${REALTIME_DEMO_EVERY_MS / 1000} s; REALTIME_DEMO=0 stops it`
+        ? `demo mode: the scoreboards play a raid every ${REALTIME_DEMO_EVERY_MS / 1000} s; REALTIME_DEMO=0 stops it`
         : 'demo mode off'
     })`,
     '',

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { loserOf, winnerOf } from './content/demo/matches';
+import { DEMO_SIZES, demoWorld, type AlbumPlan, type DemoWorld, type Edition } from './content/demo/world';
 import { dateTimeText } from './content/format';
 import type { ServerContext } from './context';
 import { Drawing, RENDERED_PICTURES_DIR, pictureSvg } from './pictures';
@@ -88,54 +90,70 @@ const PAGES = [
   },
 ];
 
-const TEAMS = [
-  'Riverside Raiders',
-  'Hilltop Hawks',
-  'Lakeview Lions',
-  'Desert Storm',
-  'Coastal Chargers',
-  'Valley Vipers',
-  'Northern Knights',
-  'Golden Eagles',
+/** What an update is about, picked from the demo world as it stood when the update was posted. */
+interface UpdateFacts {
+  /** The next tournament to start after the update (named without its date: upcoming ones keep theirs ahead). */
+  next: Edition;
+  /** The latest tournament whose final was played before the update. */
+  played: Edition;
+  photos: AlbumPlan;
+  clips: AlbumPlan;
+}
+
+const HOUR = 60 * 60 * 1000;
+const stageOf = (plan: AlbumPlan) => plan.stage.toLowerCase();
+
+const UPDATE_KINDS: ((facts: UpdateFacts, n: number) => { title: string; html: string })[] = [
+  ({ next }) => ({
+    title: `Coming up: ${next.title}`,
+    html: `<p><b>${next.host}</b> hosts ${next.title}: eight clubs, from the quarter finals to the final under lights. Follow every raid with the live scores.</p>`,
+  }),
+  ({ played }) => {
+    const final = played.matches[played.matches.length - 1];
+    const [a, b] = final.script.final;
+    return {
+      title: `Result: ${winnerOf(final)} win the ${played.title}`,
+      html: `<p>What a finish! <b>${winnerOf(final)}</b> beat ${loserOf(final)} ${Math.max(a, b)}&ndash;${Math.min(a, b)} in the final on the ground of ${played.host}.</p><ul><li>Best raider: ${played.bestRaider}</li><li>Best stopper: ${played.bestStopper}</li></ul>`,
+    };
+  },
+  ({ photos }) => ({
+    title: `New album: ${photos.edition.title}, ${stageOf(photos)}`,
+    html: `<p>${DEMO_SIZES.photosPerAlbum} new photos from the ${stageOf(photos)} of ${photos.edition.title} are up in the <a href="/site/photos">photo albums</a>.</p>`,
+  }),
+  ({ next }) => ({
+    title: `Draw out for ${next.title}`,
+    html: `<p>The draw for ${next.title} is out: eight clubs, the hosts <b>${next.clubs[0]}</b> among them.</p><ol><li>Quarter finals</li><li>Semi finals</li><li>The final</li></ol>`,
+  }),
+  ({ played }, n) => ({
+    title: `Best raider: ${played.bestRaider}`,
+    html: `<p>${played.bestRaider} was the best raider of the ${played.title}, and ${played.bestStopper} its best stopper, with <b>${5 + (n % 6)} tackle points</b> in the final.</p>`,
+  }),
+  ({ clips }) => ({
+    title: `Watch the highlights: ${clips.edition.title}`,
+    html: `<p>The best raids of the ${stageOf(clips)} of ${clips.edition.title}, in the video albums. <i>Turn the sound on!</i></p>`,
+  }),
+  ({ next }) => ({
+    title: `Free entry: ${next.title}`,
+    html: `<p>Entry to ${next.title} on the ground of <b>${next.host}</b> is free. See the <a href="/site/tickets">visitors' page</a> for parking and seating.</p>`,
+  }),
+  (_facts, n) => ({
+    title: `Rule corner #${n}`,
+    html: `<p>Did you know? A raider must keep chanting <i>"kabaddi"</i> for the whole raid, in one breath. If you learnt something, tap <b>Like</b>.</p>`,
+  }),
 ];
 
-const UPDATE_KINDS: ((team: string, rival: string, n: number) => { title: string; html: string })[] = [
-  (team, rival, n) => ({
-    title: `Match day ${n}: ${team} v ${rival}`,
-    html: `<p><b>${team}</b> meet <b>${rival}</b> tonight at 7 pm. Open the live scores to follow every raid.</p>`,
-  }),
-  (team, rival, n) => ({
-    title: `Result: ${team} win by ${3 + (n % 9)} points`,
-    html: `<p>What a finish! <b>${team}</b> held off a late comeback from ${rival}.</p><ul><li>Top raider: ${8 + (n % 7)} points</li><li>Super tackles: ${1 + (n % 3)}</li></ul>`,
-  }),
-  (team, _rival, n) => ({
-    title: `New album: ${team} training camp`,
-    html: `<p>${20 + n} new photos from the ${team} camp are up in the <a href="/site/photos">photo albums</a>.</p>`,
-  }),
-  (team, rival) => ({
-    title: `Tournament draw announced`,
-    html: `<p>The draw for the next tournament is out. Opening game: <b>${team}</b> against <b>${rival}</b>.</p><ol><li>Group stage</li><li>Quarter-finals</li><li>Final</li></ol>`,
-  }),
-  (team, _rival, n) => ({
-    title: `Player of the week`,
-    html: `<p>Our player of the week is a ${team} stopper with <b>${5 + (n % 6)} tackle points</b> in a single half.</p>`,
-  }),
-  (team) => ({
-    title: `Watch the highlights`,
-    html: `<p>The best raids of ${team} this month, in one clip. <i>Turn the sound on!</i></p>`,
-  }),
-  (team, rival) => ({
-    title: `Ticket news`,
-    html: `<p>Tickets for <b>${team}</b> v ${rival} go on sale on Friday. See the <a href="/site/tickets">ticket page</a> for prices.</p>`,
-  }),
-  (_team, _rival, n) => ({
-    title: `Rule corner #${n}`,
-    html: `<p>Did you know? A raider must keep chanting <i>"kabaddi"</i> for the whole raid, in one breath. Tap <b>Like</b> if you learnt something.</p>`,
-  }),
-];
+/** The facts of the demo world that an update posted at `at` can speak of. */
+function factsAt(world: DemoWorld, at: number): UpdateFacts {
+  const all = [...world.live, ...world.upcoming, ...world.finished];
+  const next = all.filter((e) => e.start > at).sort((a, b) => a.start - b.start)[0] ?? world.upcoming[0];
+  const finalOver = (e: Edition) => e.start + 2 * 24 * HOUR;
+  const played = world.finished.find((e) => finalOver(e) < at) ?? world.finished[world.finished.length - 1];
+  const latest = (plans: readonly AlbumPlan[]) =>
+    [...plans].sort((a, b) => b.created - a.created).find((plan) => plan.created < at) ?? plans[plans.length - 1];
+  return { next, played, photos: latest(world.photoAlbums), clips: latest(world.videoAlbums) };
+}
 
 export const DEMO_MESSAGE_COUNT = 40;
-const HOUR = 60 * 60 * 1000;
 
 /** Which demo updates carry a recording or a video; index 0 is the newest. */
 export const hasDemoAudio = (index: number) => index % 7 === 2;
@@ -232,18 +250,14 @@ export function seedCore(ctx: ServerContext): void {
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     const messageIds: number[] = [];
+    const world = demoWorld(now);
     for (let index = DEMO_MESSAGE_COUNT - 1; index >= 0; index--) {
-      const team = TEAMS[index % TEAMS.length] as string;
-      const rival = TEAMS[(index * 3 + 1) % TEAMS.length] as string;
       const kind = UPDATE_KINDS[index % UPDATE_KINDS.length];
       if (!kind) continue;
-      const { title, html } = kind(
-        team,
-        rival === team ? (TEAMS[(index + 1) % TEAMS.length] as string) : rival,
-        DEMO_MESSAGE_COUNT - index,
-      );
       // Spread over about four weeks, each at a distinct time.
-      const created = dateTimeText(now - (index + 1) * 17 * HOUR - index * 13 * 60 * 1000);
+      const at = now - (index + 1) * 17 * HOUR - index * 13 * 60 * 1000;
+      const created = dateTimeText(at);
+      const { title, html } = kind(factsAt(world, at), DEMO_MESSAGE_COUNT - index);
       const audio = hasDemoAudio(index) ? `media/audio/update-${index + 1}.wav` : '';
       const video = hasDemoVideo(index) ? 'media/player.html' : '';
       messageIds[index] = Number(

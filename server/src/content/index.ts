@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { registerCommentRoutes } from './comment-routes';
-import { seedDemoContent } from './demo/seed';
+import { refreshLiveDay, seedDemoContent } from './demo/seed';
 import { writePictures } from './demo/pictures';
 import { writePlayerPage } from './demo/player-page';
 import { itemExists } from './items';
@@ -33,10 +33,15 @@ export function applyContentSchema(ctx: ServerContext): void {
  * Fills an empty database with the generated demo content. The pictures and
  * the player page are small and drawn the same every time, so they are
  * written at every start: a cleared media folder or a changed page heals.
+ * The live matches and their tournaments are brought to the present at every
+ * start, so that what is live is live now.
  */
 export function seedContent(ctx: ServerContext): void {
   writePlayerPage(ctx.mediaDir);
   writePictures(ctx.mediaDir);
   const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM posters').get() as { n: number };
   if (n === 0) ctx.db.transaction(() => seedDemoContent(ctx.db, ctx.now()))();
+  refreshLiveDay(ctx.db, ctx.now());
 }
+
+export { refreshLiveDay };

@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import { RAID_MS, liveMatchAt, type LiveMatchState, type LiveTournament } from '../content/demo/live-day';
+import { liveTournaments } from '../content/demo/world';
 import type { RealtimeTree, TreeValue } from './tree';
 
 /** One entry of the realtime list `matches`: every field is text, as the real list holds it. */
@@ -12,45 +14,33 @@ export interface LiveScoreCard {
   matchCurrentMatchType: string;
 }
 
-// Made-up villages, built like the content's demo names: none is a real place on purpose.
-export const DEMO_MATCHES: Readonly<Record<string, LiveScoreCard>> = {
-  m1: {
-    showScoreCard: 'yes',
-    matchScreenMainTitle: 'Mehrgarh Kabaddi Cup',
-    Team1Name: 'Mehrgarh Kalan Lions',
-    Team1Score: '27',
-    Team2Name: 'Tibbmajra Warriors',
-    Team2Score: '24',
-    matchCurrentMatchType: '2nd Half',
-  },
-  m2: {
-    showScoreCard: 'yes',
-    matchScreenMainTitle: 'Rajopind Open Kabaddi Tournament',
-    Team1Name: 'Rajopind Youth Club',
-    Team1Score: '31',
-    Team2Name: 'Sangbehk Eagles',
-    Team2Score: '29',
-    matchCurrentMatchType: 'Semi Final',
-  },
-  m3: {
-    showScoreCard: 'yes',
-    matchScreenMainTitle: 'Udkheri Circle Kabaddi Mela',
-    Team1Name: 'Udkheri Tigers',
-    Team1Score: '12',
-    Team2Name: 'Ghol Nangal Sports Club',
-    Team2Score: '15',
-    matchCurrentMatchType: '1st Half',
-  },
-  m4: {
-    showScoreCard: 'no',
-    matchScreenMainTitle: 'Bhagsar Gold Cup',
-    Team1Name: 'Bhagsar Khurd Lions',
-    Team1Score: '0',
-    Team2Name: 'Lakhwala Kabaddi Academy',
-    Team2Score: '0',
-    matchCurrentMatchType: 'Final',
-  },
-};
+/** The demo's scoreboards, each following one of the live tournaments; the last is not shown. */
+const DEMO_CARDS = ['m1', 'm2', 'm3', 'm4'] as const;
+const HIDDEN_CARD = 'm4';
+
+/** A scoreboard as the realtime list holds it: the match `tournament` is playing at `now`. */
+export function scoreCardOf(tournament: LiveTournament, state: LiveMatchState, shown: boolean): LiveScoreCard {
+  return {
+    showScoreCard: shown ? 'yes' : 'no',
+    matchScreenMainTitle: tournament.title,
+    Team1Name: state.teams[0],
+    Team1Score: String(state.score[0]),
+    Team2Name: state.teams[1],
+    Team2Score: String(state.score[1]),
+    matchCurrentMatchType: state.half,
+  };
+}
+
+/** The demo scoreboards at `now`, by key. */
+export function demoScoreCards(now: number, raidMs = RAID_MS): Record<string, LiveScoreCard> {
+  const tournaments = liveTournaments(now);
+  return Object.fromEntries(
+    DEMO_CARDS.map((key, k) => [
+      key,
+      scoreCardOf(tournaments[k], liveMatchAt(tournaments[k], now, raidMs), key !== HIDDEN_CARD),
+    ]),
+  );
+}
 
 const SEEDED_SETTING = 'realtime_seeded';
 
@@ -58,9 +48,9 @@ const SEEDED_SETTING = 'realtime_seeded';
  * Fills the realtime tree with the demo scoreboards on the first start with
  * an empty tree. Only once: a list emptied on purpose stays empty.
  */
-export function seedRealtime(db: Database.Database, tree: RealtimeTree): void {
+export function seedRealtime(db: Database.Database, tree: RealtimeTree, now: number): void {
   if (db.prepare('SELECT 1 FROM app_settings WHERE name = ?').get(SEEDED_SETTING)) return;
-  if (tree.get([]) === null) tree.set(['matches'], DEMO_MATCHES);
+  if (tree.get([]) === null) tree.set(['matches'], demoScoreCards(now) as unknown as TreeValue);
   db.prepare('INSERT INTO app_settings (name, value) VALUES (?, ?)').run(SEEDED_SETTING, 'true');
 }
 
@@ -69,30 +59,40 @@ function isBranch(value: TreeValue | null | undefined): value is Record<string, 
 }
 
 /**
- * One step of the demo mode: adds 1 to 3 points to one team of the shown
- * ("yes") scoreboard whose turn it is, in key order, keeping the score as text.
+ * One step of the demo mode: every shown ("yes") demo scoreboard is brought
+ * to the raid its tournament has reached at `now`, so scores grow a raid at a
+ * time, halves turn and a finished match gives way to the next. Hidden and
+ * other entries are left as they are; a scoreboard is written only when it
+ * changed.
  */
-export function moveDemoScore(tree: RealtimeTree, turn: number, random: () => number = Math.random): void {
+export function moveDemoScores(tree: RealtimeTree, now: number, raidMs = RAID_MS): void {
   const matches = tree.get(['matches']);
   if (!isBranch(matches)) return;
-  const shown = Object.keys(matches)
-    .filter((key) => {
-      const card = matches[key];
-      return isBranch(card) && card['showScoreCard'] === 'yes';
-    })
-    .sort();
-  const key = shown[turn % shown.length];
-  if (key === undefined) return;
-  const card = matches[key] as Record<string, TreeValue>;
-  const field = random() < 0.5 ? 'Team1Score' : 'Team2Score';
-  const current = Number.parseInt(String(card[field] ?? '0'), 10);
-  const points = 1 + Math.floor(random() * 3);
-  tree.set(['matches', key, field], String((Number.isFinite(current) ? current : 0) + points));
+  const cards = demoScoreCards(now, raidMs);
+  for (const key of DEMO_CARDS) {
+    const current = matches[key];
+    if (!isBranch(current) || current['showScoreCard'] !== 'yes') continue;
+    const next = { ...current, ...cards[key], showScoreCard: 'yes' };
+    const changed = Object.keys(next).some((field) => next[field as keyof typeof next] !== current[field]);
+    if (changed) tree.set(['matches', key], next);
+  }
 }
 
-/** Moves one scoreboard every `everyMs`; answers the function that stops it. */
-export function startRealtimeDemo(tree: RealtimeTree, everyMs: number): () => void {
-  let turn = 0;
-  const timer = setInterval(() => moveDemoScore(tree, turn++), everyMs);
+/**
+ * Moves the scoreboards every `everyMs`, one raid a step, on the clock `now`;
+ * `afterStep` runs after each step (the live matches follow the scoreboards
+ * there). Answers the function that stops it.
+ */
+export function startRealtimeDemo(
+  tree: RealtimeTree,
+  everyMs: number,
+  now: () => number = Date.now,
+  afterStep: (now: number) => void = () => undefined,
+): () => void {
+  const timer = setInterval(() => {
+    const at = now();
+    moveDemoScores(tree, at, everyMs);
+    afterStep(at);
+  }, everyMs);
   return () => clearInterval(timer);
 }

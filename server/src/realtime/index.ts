@@ -1,5 +1,5 @@
 export { registerRealtimeDevRoutes } from './dev-routes';
-export { DEMO_MATCHES, moveDemoScore, seedRealtime, startRealtimeDemo, type LiveScoreCard } from './demo';
+export { demoScoreCards, moveDemoScores, seedRealtime, startRealtimeDemo, type LiveScoreCard } from './demo';
 export {
   MAX_FRAME_CHARS,
   REALTIME_SOCKET_PATH,

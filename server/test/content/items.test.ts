@@ -242,10 +242,8 @@ describe('tournaments and results', () => {
 
     expect(records.some((t) => t.show_countdown === false)).toBe(true);
     expect(records.some((t) => t.show_countdown === true)).toBe(true);
-    expect(records.some((t) => t.live_match_id === '')).toBe(true);
-    const watched = records.filter((t) => t.live_match_id !== '');
-    expect(watched.length).toBeGreaterThan(0);
-    for (const t of watched) expect((await cs.api(`/live_matches/match/${t.live_match_id}`)).status).toBe(200);
+    // None has begun, so none has a live match yet: the tournaments being played have theirs.
+    expect(records.filter((t) => t.live_match_id !== '')).toEqual([]);
 
     const first = records[0] as Json & { related_posters: Json[][]; related_videos: Json[][] };
     expect(first.related_posters.map((row) => row.length)).toEqual([2, 1]);

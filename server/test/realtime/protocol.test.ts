@@ -80,7 +80,7 @@ describe('requests', () => {
     const listen = JSON.stringify({ t: 'd', d: { r: 7, a: 'q', b: { p: '/matches/m1/Team1Name', h: '' } } });
     client.send('3');
     for (const piece of [listen.slice(0, 10), listen.slice(10, 30), listen.slice(30)]) client.send(piece);
-    expect(await client.next()).toEqual(push('matches/m1/Team1Name', 'Mehrgarh Kalan Lions'));
+    expect(await client.next()).toEqual(push('matches/m1/Team1Name', await getValue(server, 'matches/m1/Team1Name')));
     expect(await client.next()).toEqual(response(7));
   });
 

@@ -3,7 +3,7 @@ import { get, ref } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../../src/app';
 import { openDatabase } from '../../src/db';
-import { RealtimeTree } from '../../src/realtime';
+import { RealtimeTree, demoScoreCards } from '../../src/realtime';
 import {
   keysOf,
   portOf,
@@ -34,11 +34,9 @@ describe('the first delivery', () => {
     const watcher = watchMatches(portOf(server));
     try {
       await watcher.until((entries) => entries.length > 0, 'the demo scoreboards');
-      expect(watcher.deliveries[0]?.map(([key, value]) => [key, (value as { Team1Name: string }).Team1Name])).toEqual([
-        ['m1', 'Mehrgarh Kalan Lions'],
-        ['m2', 'Rajopind Youth Club'],
-        ['m3', 'Udkheri Tigers'],
-      ]);
+      const shown = Object.entries(demoScoreCards(server.ctx.now())).filter(([, card]) => card.showScoreCard === 'yes');
+      expect(shown.map(([key]) => key)).toEqual(['m1', 'm2', 'm3']);
+      expect(watcher.deliveries[0]).toEqual(shown);
     } finally {
       await watcher.close();
       await server.close();

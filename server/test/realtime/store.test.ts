@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { applyCoreSchema } from '../../src/db';
-import { RealtimeTree, moveDemoScore, seedRealtime } from '../../src/realtime';
+import { DAY_RAIDS, MATCH_RAIDS, RAID_MS } from '../../src/content/demo/live-day';
+import { FINAL_SCORE, MATCHES_PER_TOURNAMENT, MAX_RAID_POINTS } from '../../src/content/demo/matches';
+import { RealtimeTree, moveDemoScores, seedRealtime } from '../../src/realtime';
 import { call } from '../core/harness';
 import { getValue, putValue, startServer, tempDir, waitFor, type Envelope, type TestServer } from './helpers';
 
@@ -48,11 +50,12 @@ describe('the development routes', () => {
     call<Envelope<unknown>>(server.base, 'PUT', `/__dev/realtime/${path}`, { body });
 
   it('set a value at a path, creating the branches on the way, and answer it', async () => {
+    const neighbour = await getValue(server, 'matches/m1');
     const answer = await put('matches/m9/Team1Score', '7');
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({ status: 'success', data: '7' });
     expect(await getValue(server, 'matches/m9')).toEqual({ Team1Score: '7' });
-    expect((await getValue(server, 'matches/m1/Team1Name')) as string).toBe('Mehrgarh Kalan Lions');
+    expect(await getValue(server, 'matches/m1')).toEqual(neighbour);
   });
 
   it('delete with null, and the emptied branch goes with it', async () => {
@@ -95,9 +98,10 @@ describe('the development routes', () => {
     ['a key the realtime database forbids inside the value', { 'Team1.Score': '1' }],
     ['a value at the root that is not an object', 'x'],
   ])('refuse %s with 400', async (_, body) => {
+    const before = await getValue(server, 'matches/m1/Team1Score');
     const answer = await put(body === 'x' ? '' : 'matches/m1', body);
     expect(answer.status).toBe(400);
-    expect((await getValue(server, 'matches/m1/Team1Score')) as string).toBe('27');
+    expect(await getValue(server, 'matches/m1/Team1Score')).toBe(before);
   });
 
   it('refuse a request without a body', async () => {
@@ -130,26 +134,77 @@ describe('the data folder', () => {
   });
 });
 
-describe('a step of the demo mode', () => {
-  // Each step draws twice: the team (below 0.5 is Team1), then the points (1 to 3).
-  it.each([
-    [0, [0.2, 0], 'm1', 'Team1Score', '28'],
-    [1, [0.7, 0.5], 'm2', 'Team2Score', '31'],
-    [2, [0.1, 0.99], 'm3', 'Team1Score', '15'],
-    [3, [0.9, 0.4], 'm1', 'Team2Score', '26'],
-  ])('turn %i with draws %j adds to %s %s, giving "%s"', (turn, draws, key, field, score) => {
+describe('the demo mode over simulated time', () => {
+  const HALVES = ['1st Half', 'Half Time', '2nd Half', 'Full Time'];
+  const OTHER = { showScoreCard: 'yes', matchScreenMainTitle: 'Test Cup', Team1Score: '99', Team2Score: '1' };
+
+  /** The list after each raid's step from `start` (a fixed moment), beside an entry the demo does not own. */
+  function simulate(start: number, raids: number): Cards[] {
     const db = new Database(':memory:');
     try {
       applyCoreSchema(db);
       const tree = new RealtimeTree(db);
-      seedRealtime(db, tree);
-      const before = tree.get(['matches']) as Cards;
-      const queue = [...draws];
-      moveDemoScore(tree, turn, () => queue.shift() ?? 0);
-      const after = tree.get(['matches']) as Cards;
-      expect(after[key]?.[field]).toBe(score);
-      // Nothing else moved: the hidden scoreboard m4 is never a turn.
-      expect({ ...after, [key]: { ...after[key], [field]: before[key]?.[field] } }).toEqual(before);
+      seedRealtime(db, tree, start);
+      tree.set(['matches', 'other'], OTHER);
+      const seen = [tree.get(['matches']) as Cards];
+      for (let k = 1; k <= raids; k++) {
+        moveDemoScores(tree, start + k * RAID_MS);
+        seen.push(tree.get(['matches']) as Cards);
+      }
+      return seen;
+    } finally {
+      db.close();
+    }
+  }
+
+  it('plays each shown scoreboard as matches: raids of 0 to 3 points, two halves, 20 to 60 each, then the next', () => {
+    const seen = simulate(new Date(2027, 0, 2, 3, 30).getTime(), DAY_RAIDS + MATCH_RAIDS);
+    for (const key of ['m1', 'm2', 'm3']) {
+      const cards = seen.map((list) => list[key] as Record<string, string>);
+      const scores = (card: Record<string, string>) => [Number(card['Team1Score']), Number(card['Team2Score'])];
+      let ended = 0;
+      let halves = [cards[0]['matchCurrentMatchType']];
+      for (let k = 1; k < cards.length; k++) {
+        const [before, after] = [cards[k - 1], cards[k]];
+        expect(after['matchScreenMainTitle']).toBe(before['matchScreenMainTitle']);
+        const [a1, b1] = scores(before);
+        const [a2, b2] = scores(after);
+        if (after['Team1Name'] === before['Team1Name'] && after['Team2Name'] === before['Team2Name']) {
+          // One raid: points to one side only, never more than a raid can bring.
+          expect(Math.min(a2 - a1, b2 - b1)).toBe(0);
+          expect(a2 - a1 + (b2 - b1)).toBeGreaterThanOrEqual(0);
+          expect(a2 - a1 + (b2 - b1)).toBeLessThanOrEqual(MAX_RAID_POINTS);
+          if (after['matchCurrentMatchType'] !== halves.at(-1)) halves.push(after['matchCurrentMatchType']);
+          continue;
+        }
+        // A match ended at full time with scores a real match reaches, and the next begins from nothing.
+        expect(before['matchCurrentMatchType']).toBe('Full Time');
+        for (const score of [a1, b1]) expect(score).toBeGreaterThanOrEqual(FINAL_SCORE.min);
+        for (const score of [a1, b1]) expect(score).toBeLessThanOrEqual(FINAL_SCORE.max);
+        expect(a1).not.toBe(b1);
+        expect([a2, b2, after['matchCurrentMatchType']]).toEqual([0, 0, '1st Half']);
+        expect(HALVES.slice(-halves.length)).toEqual(halves);
+        if (ended > 0) expect(halves).toEqual(HALVES);
+        halves = ['1st Half'];
+        ended++;
+      }
+      expect(ended).toBeGreaterThanOrEqual(MATCHES_PER_TOURNAMENT);
+    }
+    // The hidden scoreboard and an entry of someone else's stay as they were.
+    expect(new Set(seen.map((list) => JSON.stringify([list['m4'], list['other']]))).size).toBe(1);
+  });
+
+  it('leaves a scoreboard hidden on purpose alone', () => {
+    const db = new Database(':memory:');
+    try {
+      applyCoreSchema(db);
+      const tree = new RealtimeTree(db);
+      const start = new Date(2027, 0, 2, 3, 30).getTime();
+      seedRealtime(db, tree, start);
+      tree.set(['matches', 'm2', 'showScoreCard'], 'no');
+      const hidden = tree.get(['matches', 'm2']);
+      moveDemoScores(tree, start + MATCH_RAIDS * RAID_MS);
+      expect(tree.get(['matches', 'm2'])).toEqual(hidden);
     } finally {
       db.close();
     }
@@ -157,26 +212,32 @@ describe('a step of the demo mode', () => {
 });
 
 describe('the demo mode', () => {
-  it('moves every shown scoreboard and no other, keeping scores as text', async () => {
-    const server = await startServer({ realtimeDemo: true, realtimeDemoEveryMs: 10 });
-    const start = (await getValue(server, 'matches')) as Cards;
-    const total = (card: Record<string, unknown> | undefined) =>
-      Number(card?.['Team1Score']) + Number(card?.['Team2Score']);
-    const moved = (await waitFor(
-      () => getValue(server, 'matches'),
-      (now) => ['m1', 'm2', 'm3'].every((key) => total((now as Cards)[key]) > total(start[key])),
-      'every shown scoreboard to move',
-    )) as Cards;
-    await server.close();
-
-    expect(moved['m4']).toEqual(start['m4']);
-    for (const key of ['m1', 'm2', 'm3']) {
-      for (const field of ['Team1Score', 'Team2Score']) expect(moved[key]?.[field]).toMatch(/^\d+$/);
-      expect({ ...moved[key], Team1Score: '', Team2Score: '' }).toEqual({
-        ...start[key],
-        Team1Score: '',
-        Team2Score: '',
-      });
+  it('moves the shown scoreboards with the clock, and the live matches follow them', async () => {
+    const everyMs = 10;
+    const server = await startServer({ realtimeDemo: true, realtimeDemoEveryMs: everyMs });
+    try {
+      const start = (await getValue(server, 'matches')) as Cards;
+      // One match later on the demo's clock, a raid every 10 ms.
+      server.advance(MATCH_RAIDS * everyMs);
+      const moved = (await waitFor(
+        () => getValue(server, 'matches'),
+        (now) => ['m1', 'm2', 'm3'].every((key) => JSON.stringify((now as Cards)[key]) !== JSON.stringify(start[key])),
+        'every shown scoreboard to move',
+      )) as Cards;
+      expect(moved['m4']).toEqual(start['m4']);
+      const live = server.ctx.db.prepare('SELECT id, title FROM live_matches WHERE id <= 3 ORDER BY id').all();
+      expect(live).toEqual(
+        ['m1', 'm2', 'm3'].map((key, k) => ({
+          id: k + 1,
+          title: `${moved[key]?.['Team1Name']} vs ${moved[key]?.['Team2Name']}`,
+        })),
+      );
+      for (const key of ['m1', 'm2', 'm3']) {
+        for (const field of ['Team1Score', 'Team2Score']) expect(moved[key]?.[field]).toMatch(/^\d+$/);
+        expect(moved[key]?.['matchScreenMainTitle']).toBe(start[key]?.['matchScreenMainTitle']);
+      }
+    } finally {
+      await server.close();
     }
   });
 

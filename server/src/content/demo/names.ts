@@ -113,29 +113,34 @@ export function personNames(random: Random, count: number): string[] {
 /** `count` different village names. */
 export function villageNames(random: Random, count: number): string[] {
   const names = new Set<string>();
+  const firsts = new Set<string>();
   while (names.size < count) {
-    names.add(random.pick(VILLAGE_STARTS) + random.pick(VILLAGE_ENDS) + random.pick(VILLAGE_QUALIFIERS));
+    const start = random.pick(VILLAGE_STARTS) + random.pick(VILLAGE_ENDS);
+    // One village to a first word, so that no two clubs or tournaments read alike.
+    if (firsts.has(start)) continue;
+    firsts.add(start);
+    names.add(start + random.pick(VILLAGE_QUALIFIERS));
   }
   return [...names];
 }
 
-export function teamName(random: Random, village: string): string {
-  return `${village.split(' ')[0]} ${random.pick(TEAM_ENDINGS)}`;
+/** The `count` clubs of a village: its name and one of the usual endings each. */
+export function clubNames(random: Random, village: string, count: number): string[] {
+  return random.sample(TEAM_ENDINGS, count).map((ending) => `${village} ${ending}`);
 }
 
-const TOURNAMENT_FORMS = [
-  (v: string, y: number) => `${v} Kabaddi Cup ${y}`,
-  (v: string, y: number) => `${v} Open Kabaddi Tournament ${y}`,
-  (v: string, y: number) => `${v} Circle Kabaddi Mela ${y}`,
-  (v: string, y: number) => `${v} Gold Cup ${y}`,
-  (v: string, y: number) => `${v} Rural Sports Fair ${y}`,
+const SERIES_FORMS = [
+  (v: string) => `${v} Kabaddi Cup`,
+  (v: string) => `${v} Open Kabaddi Tournament`,
+  (v: string) => `${v} Circle Kabaddi Mela`,
+  (v: string) => `${v} Gold Cup`,
+  (v: string) => `${v} Rural Sports Fair`,
 ];
 
-export function tournamentName(random: Random, village: string, year: number): string {
-  return random.pick(TOURNAMENT_FORMS)(village, year);
+/** The name of a village's yearly tournament, without the year. */
+export function seriesName(random: Random, village: string): string {
+  return random.pick(SERIES_FORMS)(village);
 }
-
-export const STAGES = ['Opening Day', 'League Round', 'Quarter Final', 'Semi Final', 'Final', 'Prize Ceremony'];
 
 export const COMMENT_TEXTS = [
   'What a raid! Pure power.',

@@ -1,31 +1,31 @@
 import type Database from 'better-sqlite3';
-import { dateTimeText, dayText, parseDateTime } from '../format';
+import { clockTime, dateTimeText, dayText, parseDateTime } from '../format';
 import { OFFICIAL_KINDS } from '../items';
-import { COMMENT_TEXTS, STAGES, personNames, teamName, tournamentName, villageNames } from './names';
+import { RAID_MS, liveMatchAt, type LiveMatchState } from './live-day';
+import { loserOf, winnerOf, type PlayedMatch } from './matches';
+import { COMMENT_TEXTS } from './names';
 import { picturePath } from './pictures';
 import { Random } from './random';
+import {
+  DEMO_SIZES,
+  demoWorld,
+  liveTournaments,
+  matchesOf,
+  stageDay,
+  type AlbumPlan,
+  type DemoWorld,
+  type Edition,
+} from './world';
 
-/** How much demo content there is: two pages and more of every list at the largest page size a screen asks for. */
-export const DEMO_SIZES = {
-  playersPerType: 62,
-  officialsPerKind: 26,
-  videoAlbums: 42,
-  videosPerAlbum: 42,
-  photoAlbums: 42,
-  photosPerAlbum: 42,
-  bestMatches: 42,
-  interviews: 42,
-  posters: 72,
-  wallpapers: 72,
-  liveMatches: 8,
-  upcomingTournaments: 12,
-  pastTournaments: 40,
-  results: 50,
-} as const;
+export { DEMO_SIZES };
 
-const SEED = 20260312;
+/** The content's own draws (dates, views, likes); the names and tournaments come from the world. */
+const SEED = 20260313;
 const MINUTE = 60_000;
 const DAY_MINUTES = 24 * 60;
+
+/** Marks a database seeded from the demo world, whose live rows follow the live tournaments. */
+export const DEMO_WORLD_SETTING = 'demo_world';
 
 /** Commenters besides the three demo accounts: some with a picture, some with only a Facebook id, some with neither. */
 const COMMENTERS = [
@@ -37,15 +37,62 @@ const COMMENTERS = [
   { phone: '+919876500016', avatar: 0, fb: '100000000000016' },
 ];
 
-const UPCOMING_DAYS = [1, 2, 3, 5, 7, 9, 12, 15, 19, 24, 30, 37];
-const START_MINUTES = [600, 660, 720, 840, 900, 960, 1020, 1080];
-
 /** Rupees with Indian digit grouping: 150000 gives "Rs 1,50,000". */
-function rupees(amount: number): string {
+export function rupees(amount: number): string {
   const digits = String(Math.round(amount));
   const last = digits.slice(-3);
   const rest = digits.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');
   return `Rs ${rest ? `${rest},${last}` : last}`;
+}
+
+/** The ids of the `k`th live tournament and of its live match: the upcoming tournaments come first. */
+const liveTournamentId = (k: number) => DEMO_SIZES.upcomingTournaments + k + 1;
+const liveMatchId = (k: number) => k + 1;
+
+/** "Today, 5:40 AM" for a live match that began at `start`. */
+export function liveTimeText(start: number, now: number): string {
+  const day = (ms: number) => new Date(ms).toDateString();
+  const yesterday = new Date(now);
+  yesterday.setDate(yesterday.getDate() - 1);
+  const when =
+    day(start) === day(now)
+      ? 'Today'
+      : day(start) === day(yesterday.getTime())
+        ? 'Yesterday'
+        : dayText(new Date(start));
+  return `${when}, ${clockTime(new Date(start))}`;
+}
+
+/** A live match's row as the lists show it: the teams, the tournament and round, and when it began. */
+export function liveMatchRow(title: string, state: LiveMatchState, now: number) {
+  return {
+    title: `${state.teams[0]} vs ${state.teams[1]}`,
+    description: `<b>${title}</b> &middot; ${state.stage}`,
+    time: liveTimeText(state.matchStart, now),
+    created: dateTimeText(state.matchStart),
+  };
+}
+
+/**
+ * Brings the live matches and their tournaments to the match being played at
+ * `now`: called at every start and as the scoreboards move. Only a database
+ * seeded from the demo world is touched.
+ */
+export function refreshLiveDay(db: Database.Database, now: number, raidMs = RAID_MS): void {
+  if (!db.prepare('SELECT 1 FROM app_settings WHERE name = ?').get(DEMO_WORLD_SETTING)) return;
+  const setMatch = db.prepare(
+    `UPDATE live_matches SET title = @title, description = @description, time = @time, created = @created
+     WHERE id = @id AND (title IS NOT @title OR description IS NOT @description OR time IS NOT @time)`,
+  );
+  const setTournament = db.prepare(
+    'UPDATE tournaments SET title = ?, starts_at = ? WHERE id = ? AND (title IS NOT ? OR starts_at IS NOT ?)',
+  );
+  liveTournaments(now).forEach((tournament, k) => {
+    const state = liveMatchAt(tournament, now, raidMs);
+    setMatch.run({ id: liveMatchId(k), ...liveMatchRow(tournament.title, state, now) });
+    const start = dateTimeText(state.dayStart);
+    setTournament.run(tournament.title, start, liveTournamentId(k), tournament.title, start);
+  });
 }
 
 interface Item {
@@ -53,49 +100,59 @@ interface Item {
   created: string;
 }
 
+/** What a clip of an album is called: a match or a raid of its round, or a moment of the prize giving. */
+function clipName(r: Random, world: DemoWorld, plan: AlbumPlan): string {
+  const e = plan.edition;
+  const final = e.matches[e.matches.length - 1];
+  if (plan.stage === 'Prize Ceremony') {
+    return r.pick([
+      `${winnerOf(final)} lift the trophy`,
+      `${loserOf(final)} receive the runners-up prize`,
+      `Best raider award for ${e.bestRaider}`,
+      `Best stopper award for ${e.bestStopper}`,
+    ]);
+  }
+  const match = r.pick(matchesOf(e, plan.stage));
+  if (r.chance(0.5)) {
+    const raiders = world.players.filter((p) => p.type === 1);
+    return `Raid by ${r.pick(raiders).name}`;
+  }
+  return `${match.teams[0]} vs ${match.teams[1]}, ${match.stage}`;
+}
+
 /**
  * Fills the content tables with generated demo content, dated back from
  * `now`. The same seed always gives the same names, texts and pictures.
  */
 export function seedDemoContent(db: Database.Database, now: number): void {
+  const world = demoWorld(now);
   const r = new Random(SEED);
   const anchor = Math.floor(now / MINUTE) * MINUTE;
+  const latest = anchor - 60 * MINUTE;
   const ago = (minutes: number): string => dateTimeText(anchor - minutes * MINUTE);
   const agoDays = (minDays: number, maxDays: number): string =>
     ago(r.int(minDays * DAY_MINUTES, maxDays * DAY_MINUTES));
   const later = (created: string, minutes: number): string =>
     dateTimeText(parseDateTime(created).getTime() + minutes * MINUTE);
+  /** A moment between `from` and `days` days after it, never later than an hour ago. */
+  const within = (from: number, days: number): string =>
+    dateTimeText(Math.min(latest, from + r.int(0, days * DAY_MINUTES) * MINUTE));
   const insert = (sql: string) => db.prepare(sql);
 
   const S = DEMO_SIZES;
-  const playerCount = S.playersPerType * 2;
-  const officialCount = S.officialsPerKind * OFFICIAL_KINDS.length;
-  const people = personNames(r, playerCount + officialCount + COMMENTERS.length);
-  const playerNames = people.slice(0, playerCount);
-  const officialNames = people.slice(playerCount, playerCount + officialCount);
-  const commenterNames = people.slice(playerCount + officialCount);
-  const villages = villageNames(r, 40);
-  const team = (): string => teamName(r, r.pick(villages));
-  const match = (): string => {
-    const [a, b] = r.sample(villages, 2);
-    return `${teamName(r, a)} vs ${teamName(r, b)}`;
-  };
-  const cup = (years: number): string => tournamentName(r, r.pick(villages), new Date(anchor).getFullYear() - years);
+  const finished = world.finished.slice(0, S.results);
+  const raiders = world.players.filter((p) => p.type === 1).map((p) => p.name);
 
-  // Players: raiders and stoppers mixed in the order they were added; the first is a raider.
-  const types = r.shuffle([...Array(S.playersPerType).fill(1), ...Array(S.playersPerType).fill(2)] as (1 | 2)[]);
-  types[types.indexOf(1)] = types[0];
-  types[0] = 1;
   const players: (Item & { type: 1 | 2 })[] = [];
   const addPlayer = insert(
     'INSERT INTO players (id, name, player_type_id, photo_thumb, photo, created) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  types.forEach((type, k) => {
-    const item = { id: k + 1, created: agoDays(1, 700), type };
+  world.players.forEach((player, k) => {
+    const item = { id: k + 1, created: agoDays(1, 700), type: player.type };
     addPlayer.run(
       item.id,
-      playerNames[k],
-      type,
+      player.name,
+      player.type,
       picturePath('portrait', k + 1, true),
       picturePath('portrait', k + 1),
       item.created,
@@ -113,7 +170,7 @@ export function seedDemoContent(db: Database.Database, now: number): void {
     addOfficial.run(
       item.id,
       kind,
-      officialNames[k],
+      world.officials[k],
       picturePath('portrait', k + 4, true),
       picturePath('portrait', k + 4),
       item.created,
@@ -121,69 +178,81 @@ export function seedDemoContent(db: Database.Database, now: number): void {
     officials.push(item);
   });
 
-  // Albums: the items of one album were uploaded together, a few at a time, so several share one time.
-  const videoAlbums: Item[] = [];
+  // Albums: each holds one round of one tournament; its items were uploaded together, a few at a time.
+  const videoAlbums: (Item & { edition: Edition })[] = [];
+  const videosOf = new Map<number, Item[]>();
   const videos: Item[] = [];
   const addVideoAlbum = insert(
     'INSERT INTO video_albums (id, album_name, image_thumb, image_horizontal, created) VALUES (?, ?, ?, ?, ?)',
   );
   const addVideo = insert('INSERT INTO videos (id, album_id, video_name, image_url, created) VALUES (?, ?, ?, ?, ?)');
-  for (let a = 1; a <= S.videoAlbums; a++) {
-    const album = { id: a, created: agoDays(2, 500) };
+  world.videoAlbums.forEach((plan, k) => {
+    const a = k + 1;
+    const album = { id: a, created: dateTimeText(plan.created), edition: plan.edition };
     addVideoAlbum.run(
       a,
-      `${cup(r.int(0, 1))}: ${r.pick(STAGES)}`,
+      `${plan.edition.title}: ${plan.stage}`,
       picturePath('clip', a, true),
       picturePath('clip', a),
       album.created,
     );
     videoAlbums.push(album);
-    for (let k = 0; k < S.videosPerAlbum; k++) {
+    const inAlbum: Item[] = [];
+    for (let v = 0; v < S.videosPerAlbum; v++) {
       const id = videos.length + 1;
-      const name =
-        k % 7 === 3 ? '' : r.chance(0.5) ? `Raid by ${r.pick(playerNames)}` : `${match()}, ${r.pick(STAGES)}`;
-      const video = { id, created: later(album.created, Math.floor(k / 6) * 5) };
-      addVideo.run(id, a, name, picturePath('clip', a + k, true), video.created);
+      const name = v % 7 === 3 ? '' : clipName(r, world, plan);
+      const video = { id, created: later(album.created, Math.floor(v / 6) * 5) };
+      addVideo.run(id, a, name, picturePath('clip', a + v, true), video.created);
       videos.push(video);
+      inAlbum.push(video);
     }
-  }
+    videosOf.set(a, inAlbum);
+  });
 
-  const photoAlbums: Item[] = [];
+  const photoAlbums: (Item & { edition: Edition })[] = [];
   const photos: Item[] = [];
   const addPhotoAlbum = insert(
     'INSERT INTO photo_albums (id, album_title, image_thumb, image_horizontal, created) VALUES (?, ?, ?, ?, ?)',
   );
   const addPhoto = insert('INSERT INTO photos (id, album_id, image_thumb, image, created) VALUES (?, ?, ?, ?, ?)');
-  for (let a = 1; a <= S.photoAlbums; a++) {
-    const album = { id: a, created: agoDays(2, 500) };
+  world.photoAlbums.forEach((plan, k) => {
+    const a = k + 1;
+    const album = { id: a, created: dateTimeText(plan.created), edition: plan.edition };
     addPhotoAlbum.run(
       a,
-      `${cup(r.int(0, 1))}: ${r.pick(STAGES)}`,
+      `${plan.edition.title}: ${plan.stage}`,
       picturePath('photo', a, true),
       picturePath('photo', a),
       album.created,
     );
     photoAlbums.push(album);
-    for (let k = 0; k < S.photosPerAlbum; k++) {
+    for (let p = 0; p < S.photosPerAlbum; p++) {
       const id = photos.length + 1;
-      const photo = { id, created: later(album.created, Math.floor(k / 6) * 5) };
-      addPhoto.run(id, a, picturePath('photo', a + k, true), picturePath('photo', a + k), photo.created);
+      const photo = { id, created: later(album.created, Math.floor(p / 6) * 5) };
+      // The thumbnail and the full picture are two sizes of one drawing.
+      addPhoto.run(id, a, picturePath('photo', a + p, true), picturePath('photo', a + p), photo.created);
       photos.push(photo);
     }
-  }
+  });
 
+  // Best matches: the closest knock-out matches of the tournaments played, each put up a few days after.
+  const close = finished
+    .flatMap((e) => e.matches.map((m) => ({ e, m })))
+    .map(({ e, m }) => ({ e, m, margin: Math.abs(m.script.final[0] - m.script.final[1]) }))
+    .sort((a, b) => a.margin - b.margin || b.e.start - a.e.start)
+    .slice(0, S.bestMatches);
   const bestMatches: Item[] = [];
   const addBestMatch = insert('INSERT INTO best_matches (id, video_name, image_url, created) VALUES (?, ?, ?, ?)');
-  for (let id = 1; id <= S.bestMatches; id++) {
-    const item = { id, created: agoDays(1, 600) };
+  r.shuffle(close).forEach(({ e, m }: { e: Edition; m: PlayedMatch }, k) => {
+    const item = { id: k + 1, created: within(stageDay(e, m.stage) + DAY_MINUTES * MINUTE, 2) };
     addBestMatch.run(
-      id,
-      `${match()}: ${r.pick(STAGES)}, ${cup(r.int(0, 2))}`,
-      picturePath('clip', id + 5),
+      item.id,
+      `${m.teams[0]} vs ${m.teams[1]}: ${m.stage}, ${e.title}`,
+      picturePath('clip', item.id + 5),
       item.created,
     );
     bestMatches.push(item);
-  }
+  });
 
   const interviewTitles = [
     (p: string) => `In conversation with ${p}`,
@@ -195,25 +264,45 @@ export function seedDemoContent(db: Database.Database, now: number): void {
   const addInterview = insert('INSERT INTO interviews (id, interview_title, image_url, created) VALUES (?, ?, ?, ?)');
   for (let id = 1; id <= S.interviews; id++) {
     const item = { id, created: agoDays(1, 600) };
-    const person = r.chance(0.7) ? r.pick(playerNames) : r.pick(officialNames);
+    const person = r.chance(0.7) ? r.pick(world.players).name : r.pick(world.officials);
     addInterview.run(id, r.pick(interviewTitles)(person), picturePath('clip', id + 2), item.created);
     interviews.push(item);
   }
 
-  const posters: Item[] = [];
-  const addPoster = insert('INSERT INTO posters (id, title, poster_thumb, poster, created) VALUES (?, ?, ?, ?, ?)');
-  for (let id = 1; id <= S.posters; id++) {
-    const item = { id, created: agoDays(0.05, 400) };
-    const title = r.chance(0.75) ? cup(r.int(-1, 1)) : `${r.pick(villages)} Kabaddi Night`;
-    addPoster.run(id, title, picturePath('poster', id, true), picturePath('poster', id), item.created);
-    posters.push(item);
+  // Posters announce a tournament some days before it starts (the soonest has three); the rest are
+  // posters of village kabaddi nights.
+  const announced: [Edition, number][] = [
+    [world.upcoming[0], 3],
+    ...world.upcoming.slice(1).map((e): [Edition, number] => [e, r.int(1, 2)]),
+    ...world.live.map((e): [Edition, number] => [e, r.int(1, 2)]),
+    ...finished.slice(0, 20).map((e): [Edition, number] => [e, 1]),
+  ];
+  const posterSpecs: { title: string; created: string; edition?: Edition }[] = [];
+  for (const [e, count] of announced) {
+    for (let k = 0; k < count; k++) {
+      const before = e.start - r.int(5 * DAY_MINUTES, 35 * DAY_MINUTES) * MINUTE;
+      const created = before < latest ? before : latest - r.int(0, 14 * DAY_MINUTES) * MINUTE;
+      posterSpecs.push({ title: e.title, created: dateTimeText(created), edition: e });
+    }
   }
+  while (posterSpecs.length < S.posters) {
+    posterSpecs.push({ title: `${r.pick(world.villages)} Kabaddi Night`, created: agoDays(0.05, 400) });
+  }
+  const posters: (Item & { edition?: Edition })[] = [];
+  const addPoster = insert('INSERT INTO posters (id, title, poster_thumb, poster, created) VALUES (?, ?, ?, ?, ?)');
+  r.shuffle(posterSpecs)
+    .slice(0, S.posters)
+    .forEach((spec, k) => {
+      const id = k + 1;
+      addPoster.run(id, spec.title, picturePath('poster', id, true), picturePath('poster', id), spec.created);
+      posters.push({ id, created: spec.created, edition: spec.edition });
+    });
 
   const wallpaperTitles = [
-    () => `${r.pick(playerNames)} in action`,
+    () => `${r.pick(raiders)} in action`,
     () => 'Golden raid',
-    () => `The mat at ${r.pick(villages)}`,
-    () => `${team()} colours`,
+    () => `The mat at ${r.pick(world.villages)}`,
+    () => `${r.pick(world.clubs)} colours`,
     () => 'Hold the line',
   ];
   const wallpapers: Item[] = [];
@@ -230,25 +319,18 @@ export function seedDemoContent(db: Database.Database, now: number): void {
     wallpapers.push(item);
   }
 
+  // Live matches: the match each live tournament is playing now.
   const liveMatches: Item[] = [];
   const addLiveMatch = insert(
     'INSERT INTO live_matches (id, title, description, image_url, time, created) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  for (let id = 1; id <= S.liveMatches; id++) {
-    const item = { id, created: ago(id * 20) };
-    const description = `<b>${r.pick(villages)}</b> ground &middot; ${r.pick(STAGES)}`;
-    addLiveMatch.run(
-      id,
-      match(),
-      description,
-      picturePath('clip', id + 8),
-      `Today, ${1 + (id % 6)}:${id % 2 ? '00' : '30'} PM`,
-      item.created,
-    );
-    liveMatches.push(item);
-  }
+  world.live.forEach((e, k) => {
+    const row = liveMatchRow(e.title, liveMatchAt(e.tournament, now), now);
+    addLiveMatch.run(liveMatchId(k), row.title, row.description, picturePath('clip', k + 9), row.time, row.created);
+    liveMatches.push({ id: liveMatchId(k), created: row.created });
+  });
 
-  // Results: the first ones belong to the past tournaments, the rest are older.
+  // Results: one for each tournament played, newest first; some prizes and photos left out.
   const addResult =
     insert(`INSERT INTO results (id, tournament_name, village_name, tournament_date, tournament_description,
       winner_team_name, winner_team_prize, winner_team_photo, winner_team_photo_thumb,
@@ -256,35 +338,11 @@ export function seedDemoContent(db: Database.Database, now: number): void {
       best_raider_name, best_raider_prize, best_raider_photo, best_raider_photo_thumb,
       best_stopper_name, best_stopper_prize, best_stopper_photo, best_stopper_photo_thumb)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const addTournament = insert(`INSERT INTO tournaments
-      (id, title, description, starts_at, starts_in_days, start_minute, show_countdown, live_match_id)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  const tournamentText = (village: string, prize: number): string =>
-    r.chance(0.5)
-      ? `<p>Open tournament on the ground of <b>${village}</b>: ${r.int(16, 40)} teams, matches from the morning until the final under lights.</p><p>First prize ${rupees(prize * 1000)}.</p>`
-      : `Village tournament at ${village}, ${r.int(12, 32)} teams of all ages. First prize ${rupees(prize * 1000)}, food and tea for all.`;
-
-  const pastDays = Array.from({ length: S.results }, () => r.int(7, 900)).sort((a, b) => a - b);
-  const results: Item[] = [];
-  for (let id = 1; id <= S.results; id++) {
-    const village = r.pick(villages);
-    const start = new Date(anchor - pastDays[id - 1] * DAY_MINUTES * MINUTE);
-    start.setHours(0, 0, 0, 0);
-    start.setMinutes(r.pick(START_MINUTES));
-    const name = tournamentName(r, village, start.getFullYear());
-    const prize = r.int(5, 30) * 10;
-    if (id <= S.pastTournaments) {
-      addTournament.run(
-        id + S.upcomingTournaments,
-        name,
-        tournamentText(village, prize),
-        dateTimeText(start.getTime()),
-        null,
-        start.getMinutes() + start.getHours() * 60,
-        0,
-        null,
-      );
-    }
+  const results: (Item & { edition: Edition })[] = [];
+  finished.forEach((e, k) => {
+    const id = k + 1;
+    const final = e.matches[e.matches.length - 1];
+    const [a, b] = final.script.final;
     const photo = (kind: 'team' | 'portrait', missing: boolean, thumbKept: boolean): [string, string] => {
       const n = r.int(1, 20);
       return missing
@@ -297,51 +355,84 @@ export function seedDemoContent(db: Database.Database, now: number): void {
     const stopper = photo('portrait', id % 8 === 7, false);
     addResult.run(
       id,
-      name,
-      village,
-      dayText(start),
-      `<p>${name} was played on the ground of <b>${village}</b> before a crowd of ${r.int(2, 15)},000.</p>`,
-      team(),
-      rupees(prize * 1000),
+      e.title,
+      e.host,
+      dayText(new Date(e.start)),
+      `<p>${e.title} was played on the ground of <b>${e.host}</b> before a crowd of ${r.int(2, 15)},000.</p>` +
+        `<p>In the final <b>${winnerOf(final)}</b> beat ${loserOf(final)} ${Math.max(a, b)}&ndash;${Math.min(a, b)}.</p>`,
+      winnerOf(final),
+      rupees(e.prize),
       ...winner,
-      team(),
-      id % 10 === 3 ? '' : rupees(prize * 500),
+      loserOf(final),
+      id % 10 === 3 ? '' : rupees(e.prize / 2),
       ...runnerUp,
-      r.pick(playerNames),
+      e.bestRaider,
       id % 6 === 2 ? '' : r.chance(0.5) ? 'A motorcycle' : rupees(r.int(11, 51) * 1000),
       ...raider,
-      id % 7 === 2 ? '' : r.pick(playerNames),
+      id % 7 === 2 ? '' : e.bestStopper,
       id % 7 === 2 ? '' : rupees(r.int(11, 51) * 1000),
       ...stopper,
     );
-    results.push({ id, created: dayText(start) });
-  }
+    results.push({ id, created: dayText(new Date(e.start)), edition: e });
+  });
 
-  for (let k = 0; k < S.upcomingTournaments; k++) {
-    const village = r.pick(villages);
-    const days = UPCOMING_DAYS[k];
-    const year = new Date(anchor + days * DAY_MINUTES * MINUTE).getFullYear();
-    const liveMatchId = k === 0 ? 1 : k === 2 ? 2 : k === 5 ? 3 : null;
+  // Tournaments: the upcoming ones (ids from 1, soonest first), then those begun: today's live ones and
+  // the latest played.
+  const addTournament = insert(`INSERT INTO tournaments
+      (id, title, description, starts_at, starts_in_days, start_minute, show_countdown, live_match_id)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+  const tournamentText = (village: string, prize: number, live = false): string =>
+    live
+      ? `<p>Under way today on the ground of <b>${village}</b>: eight clubs, the final under lights.</p><p>First prize ${rupees(prize)}.</p>`
+      : r.chance(0.5)
+        ? `<p>Open tournament on the ground of <b>${village}</b>: eight clubs, matches from the morning until the final under lights.</p><p>First prize ${rupees(prize)}.</p>`
+        : `Village tournament at ${village}, eight clubs of all ages. First prize ${rupees(prize)}, food and tea for all.`;
+  const minuteOfDay = (ms: number) => new Date(ms).getHours() * 60 + new Date(ms).getMinutes();
+  const today = new Date(anchor);
+  today.setHours(0, 0, 0, 0);
+  const tournaments: [number, Edition][] = [];
+  world.upcoming.forEach((e, k) => {
+    const start = new Date(e.start);
+    start.setHours(0, 0, 0, 0);
+    const days = Math.round((start.getTime() - today.getTime()) / (DAY_MINUTES * MINUTE));
     const countdown = k === 3 || k === 7 || k === 10 ? 0 : 1;
     addTournament.run(
       k + 1,
-      tournamentName(r, village, year),
-      tournamentText(village, r.int(5, 30) * 10),
+      e.title,
+      tournamentText(e.host, e.prize),
       null,
       days,
-      r.pick(START_MINUTES),
+      minuteOfDay(e.start),
       countdown,
-      liveMatchId,
+      null,
     );
-  }
+    tournaments.push([k + 1, e]);
+  });
+  const begun = [...world.live, ...finished.slice(0, S.pastTournaments - world.live.length)];
+  begun.forEach((e, k) => {
+    const id = liveTournamentId(k);
+    addTournament.run(
+      id,
+      e.title,
+      tournamentText(e.host, e.prize, e.status === 'live'),
+      dateTimeText(e.start),
+      null,
+      minuteOfDay(e.start),
+      0,
+      k < world.live.length ? liveMatchId(k) : null,
+    );
+    tournaments.push([id, e]);
+  });
 
   // Related items.
   const addRelated = insert(
     'INSERT OR IGNORE INTO related_items (owner_type, owner_id, kind, item_id, position) VALUES (?, ?, ?, ?, ?)',
   );
-  const relate = (ownerType: string, ownerId: number, kind: string, pool: Item[], count: number): void => {
-    r.sample(pool, count).forEach((item, position) => addRelated.run(ownerType, ownerId, kind, item.id, position));
+  const relateItems = (ownerType: string, ownerId: number, kind: string, items: Item[]): void => {
+    items.forEach((item, position) => addRelated.run(ownerType, ownerId, kind, item.id, position));
   };
+  const relate = (ownerType: string, ownerId: number, kind: string, pool: Item[], count: number): void =>
+    relateItems(ownerType, ownerId, kind, r.sample(pool, count));
   players.forEach((p, k) => {
     if (k % 9 === 4) return;
     const full = k === 0;
@@ -357,13 +448,28 @@ export function seedDemoContent(db: Database.Database, now: number): void {
     relate('official', o.id, 'interview', interviews, full ? 2 : r.int(0, 2));
     relate('official', o.id, 'wallpaper', wallpapers, full ? 3 : r.int(0, 4));
   });
-  for (let id = 1; id <= S.upcomingTournaments + S.pastTournaments; id++) {
+  // A tournament shows its own posters; the albums, clips and results of its own edition once it has been
+  // played, and of the village's last edition while it is still to come or under way.
+  for (const [id, e] of tournaments) {
     const full = id === 1;
-    relate('tournament', id, 'poster', posters, full ? 3 : r.int(0, 5));
-    relate('tournament', id, 'video', videos, full ? 4 : r.int(0, 6));
-    relate('tournament', id, 'video_album', videoAlbums, full ? 2 : r.int(0, 2));
-    relate('tournament', id, 'photo_album', photoAlbums, full ? 2 : r.int(0, 2));
-    relate('tournament', id, 'result', results, full ? 2 : r.int(0, 3));
+    const played = e.status === 'finished' ? e : finished.find((f) => f.series === e.series && f.start < e.start);
+    relateItems(
+      'tournament',
+      id,
+      'poster',
+      posters.filter((p) => p.edition === e),
+    );
+    const ownVideoAlbums = videoAlbums.filter((a) => a.edition === played);
+    relateItems('tournament', id, 'video_album', ownVideoAlbums.slice(0, 2));
+    const clips = ownVideoAlbums.flatMap((a) => videosOf.get(a.id) ?? []);
+    relate('tournament', id, 'video', clips, full ? 4 : r.int(0, 6));
+    relateItems('tournament', id, 'photo_album', photoAlbums.filter((a) => a.edition === played).slice(0, 2));
+    relateItems(
+      'tournament',
+      id,
+      'result',
+      results.filter((res) => res.edition.series === e.series && res.edition.start <= e.start).slice(0, 3),
+    );
   }
 
   // Commenters, then their comments, likes and views.
@@ -373,7 +479,7 @@ export function seedDemoContent(db: Database.Database, now: number): void {
   const commenterIds = COMMENTERS.map((c, k) =>
     Number(
       addUser.run(
-        commenterNames[k],
+        world.commenters[k],
         c.phone,
         c.avatar ? picturePath('avatar', c.avatar) : '',
         c.fb,
@@ -428,4 +534,6 @@ export function seedDemoContent(db: Database.Database, now: number): void {
       addViews.run(moduleType, String(item.id), Math.floor(popularity * r.int(20, 1500)));
     }
   }
+
+  db.prepare('INSERT OR REPLACE INTO app_settings (name, value) VALUES (?, ?)').run(DEMO_WORLD_SETTING, '1');
 }
