@@ -218,11 +218,12 @@ export function seedDemoContent(db: Database.Database, now: number): void {
   world.photoAlbums.forEach((plan, k) => {
     const a = k + 1;
     const album = { id: a, created: dateTimeText(plan.created), edition: plan.edition };
+    // The album's wide picture shows in the home's small tiles: the thumbnail is sharp there.
     addPhotoAlbum.run(
       a,
       `${plan.edition.title}: ${plan.stage}`,
       picturePath('photo', a, true),
-      picturePath('photo', a),
+      picturePath('photo', a, true),
       album.created,
     );
     photoAlbums.push(album);
