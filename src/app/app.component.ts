@@ -18,6 +18,7 @@ import { EventBus } from '../providers/utilities/event-bus';
 import { UtilitiesProvider } from '../providers/utilities/utilities';
 import { SessionService } from '../providers/session/session';
 import { isSignedIn } from '../providers/utilities/user-data';
+import { FollowStore } from '../providers/follow/follow-store';
 
 type RootPage = 'login' | 'tabs';
 
@@ -64,6 +65,7 @@ export class MyApp {
   private readonly config = inject(Config);
   protected readonly offline = inject(OfflineState);
   private readonly appUpdates = inject(AppUpdates);
+  private readonly following = inject(FollowStore);
 
   private rootPage: RootPage | null = null;
   private rootNavigation: Promise<unknown> = Promise.resolve();
@@ -103,6 +105,8 @@ export class MyApp {
     await this.quietly(() => this.screen.statusBarLightContent());
     await this.quietly(() => this.screen.hideSplash());
     await this.startDeepLinks();
+    // The reminders of what is followed, and the tournament of a tapped one (after the root, like a deep link).
+    this.following.start();
     await this.quietly(() => this.startPush());
     if (this.app.platform === 'android') await this.quietly(() => this.askAndroidPermissions());
   }

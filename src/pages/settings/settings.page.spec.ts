@@ -15,7 +15,7 @@ const PAGES: StaticPage[] = [
   { page_title: 'Privacy Policy', page_content: '<p>Privacy</p>' },
   { page_title: 'Terms & Conditions', page_content: '<p>Terms</p>' },
 ];
-const FIXED = ['Contact us', 'Updates', 'Rate the App', 'Log out'];
+const FIXED = ['Reminders 1 hour before', 'Contact us', 'Updates', 'Rate the App', 'Log out'];
 
 const shownText = (element: Element | null): string =>
   (element?.innerHTML ?? '')
@@ -80,7 +80,7 @@ describe('SettingsPage', () => {
   });
 
   describe('the list', () => {
-    it('reads the pages once with the session headers and lists them in order above the four entries', async () => {
+    it('reads the pages once with the session headers and lists them in order above the fixed entries', async () => {
       await open();
       const request = http.expectOne(`${API}/global/pages`);
       expect(request.request.method).toBe('GET');
@@ -99,12 +99,12 @@ describe('SettingsPage', () => {
     it.each<[string, object]>([
       ['an empty list', { data: [] }],
       ['no list', { data: { message: 'x' } }],
-    ])('shows only the four entries for %s', async (_case, answer) => {
+    ])('shows only the fixed entries for %s', async (_case, answer) => {
       await open(answer);
       expect(entries()).toEqual(FIXED);
     });
 
-    it('keeps the four entries and shows the message when the pages are refused', async () => {
+    it('keeps the fixed entries and shows the message when the pages are refused', async () => {
       await open();
       http.expectOne(`${API}/global/pages`).flush({ data: { message: 'Try later' } }, { status: 500, statusText: 'x' });
       await settle();

@@ -25,6 +25,7 @@ import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { isObject } from '../../providers/web-api/api-client';
 import { GlobalAPIProvider, StaticPage } from '../../providers/web-api/global/global';
 import { pageSlug } from '../static-content/page-slug';
+import { RemindersSettingComponent } from '../../components/reminders-setting/reminders-setting.component';
 
 /** Log-out waits this long before the store is emptied, so "Logging out.." is seen... */
 export const LOG_OUT_CLEAR_AFTER_MS = 1500;
@@ -69,6 +70,7 @@ export function feedbackBody(
     IonItem,
     IonLabel,
     IonText,
+    RemindersSettingComponent,
   ],
 })
 export class SettingsPage implements OnInit, OnDestroy {

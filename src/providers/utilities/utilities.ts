@@ -7,6 +7,7 @@ import { Config } from '../../core/config';
 import { ANALYTICS } from '../platform/analytics';
 import { APP } from '../platform/app';
 import { LOCAL_STORE } from '../platform/local-store';
+import { REMINDERS } from '../platform/reminders';
 import { SECURE_STORAGE } from '../platform/secure-storage';
 import { ANSWER_STORE } from '../offline/answer-store';
 import { failureMessage, isObject } from '../web-api/api-client';
@@ -21,7 +22,8 @@ export type LocalKey =
   | 'OneSignalpushToken'
   | 'schedulesSelectedTab'
   | 'videosSelectedTab'
-  | 'photosSelectedTab';
+  | 'photosSelectedTab'
+  | 'following';
 
 /** The modal loading indicator never stays longer than this after it was shown. */
 export const LOADING_SELF_CLOSE_MS = 4000;
@@ -77,6 +79,7 @@ export class UtilitiesProvider {
   private readonly secureStorage = inject(SECURE_STORAGE);
   private readonly overlays = inject(OVERLAY_CONTROLLERS);
   private readonly answers = inject(ANSWER_STORE);
+  private readonly reminders = inject(REMINDERS);
   private readonly analytics = inject(ANALYTICS);
   private readonly app = inject(APP);
   private readonly config = inject(Config);
@@ -147,13 +150,17 @@ export class UtilitiesProvider {
     return this.getLocalObject('userData') as UserData;
   }
 
-  /** Erases every stored key, the secure token and the answers kept for a start without network. */
+  /**
+   * Erases every stored key, the secure token and the answers kept for a
+   * start without network, and cancels the reminders of what was followed.
+   */
   clearLocalStorage(): void {
     this.memory.clear();
     this.userRecord.set({});
     this.store.clear();
     void this.secureStorage.clear().catch(() => undefined);
     void this.answers.clear();
+    void this.reminders.cancelAll().catch(() => undefined);
   }
 
   /**
