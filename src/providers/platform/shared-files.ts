@@ -11,15 +11,15 @@ export interface MadeFile {
 
 /**
  * A file name for any title: no path separators, characters that file systems
- * refuse or control characters; never empty, never more than 80 characters
- * before its extension.
+ * refuse or control characters, no dots or blanks at either end; never empty,
+ * never more than 80 characters before its extension.
  */
 export function safeFileName(title: string, extension: string, fallback: string): string {
   const name = [...title.replace(/[\\/:*?"<>|\p{Cc}]/gu, ' ').replace(/\s+/g, ' ')]
     .slice(0, 80)
     .join('')
-    .trim()
-    .replace(/^\.+/, '');
+    // Leading dots would hide the file, trailing ones some systems drop.
+    .replace(/^[.\s]+|[.\s]+$/g, '');
   return `${name || fallback}.${extension}`;
 }
 
