@@ -35,6 +35,10 @@ const PERMISSION_NOTES: Partial<Record<ReminderPermission, string>> = {
     .reminders__choice {
       font-size: 14px;
     }
+    .reminders__note {
+      font-size: 13px;
+      color: var(--ion-color-medium-shade, #666);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem, IonLabel, IonNote],
