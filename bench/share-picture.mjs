@@ -14,6 +14,7 @@
 // It prints figures and never fails on them.
 //
 //   node bench/share-picture.mjs [--runs N] [--cpu 4]
+/* global window, document, performance, Image */
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

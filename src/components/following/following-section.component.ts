@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { chevronForward, star, timeOutline } from 'ionicons/icons';
@@ -67,7 +67,10 @@ export class FollowingSectionComponent {
   );
 
   constructor() {
-    effect(() => this.store.refreshTournaments(this.tournaments()));
+    effect(() => {
+      const records = this.tournaments();
+      untracked(() => this.store.refreshTournaments(records));
+    });
     // The countdowns tick while the page is in view; a hidden page catches up on its next tick.
     this.timers.interval(() => {
       if (document.visibilityState !== 'hidden' && this.store.following().tournaments.length > 0) {
