@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   webDir: 'dist/app',
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // Reminders show the raider of the logo in the status bar (a drawable of the Android project), in the app's red.
+    LocalNotifications: { smallIcon: 'ic_stat_reminder', iconColor: '#b3261e' },
   },
 };
 

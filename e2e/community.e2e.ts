@@ -251,8 +251,9 @@ describe('the profile', () => {
     const stored = JSON.parse((await localItem(page, 'userData')) ?? '{}') as Record<string, unknown>;
     expect(stored).toMatchObject({ fullname: 'Simran Kaur', user_email: 'simran@example.com', user_image: pictureUrl });
 
-    // A reload shows the screen of the address again: the account, with what was saved.
+    // A reload keeps the screen of its address: the account, read again from the stored record.
     await page.reload();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/account');
     await expect.poll(() => page.locator('page-account .name').innerText()).toBe('Simran Kaur');
     await expect.poll(() => page.locator('page-account img.picture').getAttribute('src')).toBe(pictureUrl);
   });

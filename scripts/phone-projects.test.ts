@@ -111,7 +111,7 @@ const ANDROID_PORTS: [string, [string, string | null][]][] = [
       ['MODIFY_AUDIO_SETTINGS', null],
     ],
   ],
-  ['push notifications', [['POST_NOTIFICATIONS', null]]],
+  ['push notifications and reminders', [['POST_NOTIFICATIONS', null]]],
   [
     'the storage permissions asked for at start',
     [
@@ -137,6 +137,20 @@ describe('the Android manifest', () => {
       .map((p) => p.replace('android.permission.', ''))
       .filter((p) => p !== 'RECORD_VIDEO');
     expect(asked.filter((name) => !declared.has(name))).toEqual([]);
+  });
+
+  it('shows reminders with the app’s own status-bar icon, a drawable of the project', () => {
+    const reminders = (capacitorConfig.plugins as Record<string, { smallIcon?: string }> | undefined)?.[
+      'LocalNotifications'
+    ];
+    const icon = reminders?.smallIcon ?? '';
+    expect(icon).not.toBe('');
+    const drawable = parseXml(read(`android/app/src/main/res/drawable/${icon}.xml`));
+    expect(drawable.documentElement.tagName).toBe('vector');
+    // Android draws a small icon from its alpha alone: every shape is white.
+    const colours = [...drawable.querySelectorAll('path')].map((p) => attr(p, 'fillColor') ?? attr(p, 'strokeColor'));
+    expect(colours.length).toBeGreaterThan(0);
+    expect(colours.every((c) => c === '#FFFFFFFF')).toBe(true);
   });
 
   const activity = [...manifest.querySelectorAll('application > activity')].find(

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -64,6 +64,7 @@ export class MyApp {
   private readonly config = inject(Config);
   protected readonly offline = inject(OfflineState);
   private readonly appUpdates = inject(AppUpdates);
+  private readonly injector = inject(Injector);
 
   private rootPage: RootPage | null = null;
   private rootNavigation: Promise<unknown> = Promise.resolve();
@@ -103,6 +104,9 @@ export class MyApp {
     await this.quietly(() => this.screen.statusBarLightContent());
     await this.quietly(() => this.screen.hideSplash());
     await this.startDeepLinks();
+    // The reminders of what is followed, and the tournament of a tapped one (after the root, like a deep link).
+    // Its code comes with the screens that use it, not with the first one.
+    await this.quietly(() => this.startFollowing());
     await this.quietly(() => this.startPush());
     if (this.app.platform === 'android') await this.quietly(() => this.askAndroidPermissions());
   }
@@ -140,6 +144,11 @@ export class MyApp {
     }
     console.debug('Deep link matched', commands);
     void this.navController.navigateForward(commands);
+  }
+
+  private async startFollowing(): Promise<void> {
+    const { FollowStore } = await import('../providers/follow/follow-store');
+    this.injector.get(FollowStore).start();
   }
 
   private async startPush(): Promise<void> {

@@ -46,6 +46,9 @@ import { EMAIL_COMPOSER, NativeEmailComposer, WebEmailComposer } from '../provid
 import { FILE_UPLOAD, NativeFileUpload, WebFileUpload } from '../providers/platform/file-upload';
 import { NativePicturePicker, PICTURE_PICKER, WebPicturePicker } from '../providers/platform/picture-picker';
 import { NativeStoreRating, STORE_RATING, WebStoreRating } from '../providers/platform/store-rating';
+import { NativeReminders, REMINDERS, WebReminders } from '../providers/platform/reminders';
+import { CALENDAR, NativeCalendar, WebCalendar } from '../providers/platform/calendar';
+import { NativePictureShare, PICTURE_SHARE, WebPictureShare } from '../providers/platform/picture-share';
 import { routes } from './app.routes';
 import { Config } from '../core/config';
 import { AssetsTranslateLoader } from '../core/translate-loader';
@@ -108,6 +111,9 @@ function platformProviders(config: Config): Provider[] {
       provide: FILE_UPLOAD,
       useFactory: () => (phone ? new NativeFileUpload() : new WebFileUpload(inject(HttpClient))),
     },
+    { provide: REMINDERS, useFactory: () => (phone ? new NativeReminders() : new WebReminders()) },
+    { provide: CALENDAR, useFactory: () => (phone ? new NativeCalendar() : new WebCalendar()) },
+    { provide: PICTURE_SHARE, useFactory: () => (phone ? new NativePictureShare() : new WebPictureShare()) },
   ];
 }
 

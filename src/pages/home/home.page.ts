@@ -57,6 +57,7 @@ import { MarkupLinksDirective } from '../../components/markup-links/markup-links
 import { PictureDirective } from '../../components/picture/picture.directive';
 import { SlideStripDirective } from '../../components/slide-strip/slide-strip.directive';
 import { ScoreCardComponent } from '../../components/score-card/score-card.component';
+import { FollowingSectionComponent } from '../../components/following/following-section.component';
 import { TruncatePipe, truncate } from '../../pipes/truncate/truncate.pipe';
 import { OfflineState } from '../../providers/offline/offline-state';
 import { SYSTEM_BROWSER } from '../../providers/platform/browser';
@@ -148,6 +149,7 @@ interface QuickTile {
     TruncatePipe,
     PictureDirective,
     ScoreCardComponent,
+    FollowingSectionComponent,
     SlideStripDirective,
     MarkupLinksDirective,
   ],

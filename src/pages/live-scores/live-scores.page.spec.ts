@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { settle } from '../../providers/platform/testing/fake-ionic';
 import { testPlatform } from '../../providers/platform/testing/test-providers';
 import { EventBus } from '../../providers/utilities/event-bus';
+import { ScoreShare } from '../../providers/share-picture/score-share';
 import { LiveScoresPage } from './live-scores.page';
 
 const EMPTY_TEXT = 'Scoreboard not available at the moment.';
@@ -61,5 +62,40 @@ describe('LiveScoresPage', () => {
     s.platform.realtime.fail();
     await s.redraw();
     expect(s.text()).toBe('');
+  });
+
+  it('gives each card a star per team and "Share", which shares the card as a picture', async () => {
+    const s = open();
+    await s.redraw();
+    s.platform.realtime.deliver({
+      m1: { showScoreCard: 'yes', Team1Name: 'Lions', Team1Score: '21', Team2Name: 'Eagles', Team2Score: '19' },
+    });
+    await s.redraw();
+    const stars = () =>
+      [...s.element.querySelectorAll('score-card app-follow-button button')].map((b) => [
+        b.getAttribute('aria-label'),
+        b.getAttribute('aria-pressed'),
+      ]);
+    expect(stars()).toEqual([
+      ['Follow Lions', 'false'],
+      ['Follow Eagles', 'false'],
+    ]);
+    s.element.querySelectorAll<HTMLButtonElement>('score-card app-follow-button button')[1].click();
+    await s.redraw();
+    expect(stars()).toEqual([
+      ['Follow Lions', 'false'],
+      ['Follow Eagles', 'true'],
+    ]);
+    const share = vi.spyOn(TestBed.inject(ScoreShare), 'share').mockResolvedValue();
+    s.element.querySelector<HTMLButtonElement>('.score-card__share')?.click();
+    expect(share).toHaveBeenCalledWith(expect.objectContaining({ key: 'm1', Team1Name: 'Lions', Team2Score: '19' }));
+  });
+
+  it('gives a team without a name no star', async () => {
+    const s = open();
+    await s.redraw();
+    s.platform.realtime.deliver({ m1: { showScoreCard: 'yes', Team1Name: 'Lions', Team2Score: '3' } });
+    await s.redraw();
+    expect(s.element.querySelectorAll('score-card app-follow-button button')).toHaveLength(1);
   });
 });

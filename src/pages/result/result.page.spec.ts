@@ -196,6 +196,28 @@ describe('ResultPage', () => {
   });
 });
 
+describe('ResultPage: following the teams', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('offers a star for the winning and the runner-up team only, which follows the team by its name', async () => {
+    const s = await open();
+    await s.answer({ data: RESULT });
+    const stars = () =>
+      [...s.element.querySelectorAll('.prize-row app-follow-button button')].map((b) => [
+        b.getAttribute('aria-label'),
+        b.getAttribute('aria-pressed'),
+      ]);
+    expect(stars()).toEqual([
+      ['Follow Mehrwala Tigers', 'false'],
+      ['Follow Lakhgarh Academy', 'false'],
+    ]);
+    s.element.querySelector<HTMLButtonElement>('.prize-row app-follow-button button')?.click();
+    s.fixture.detectChanges();
+    expect(stars()[0]).toEqual(['Follow Mehrwala Tigers', 'true']);
+    expect(JSON.parse(s.platform.store.entries.get('following') ?? '{}').teams).toEqual(['Mehrwala Tigers']);
+  });
+});
+
 describe('prizeRows', () => {
   const only = (fields: Partial<Result>): Result => ({
     result_id: 1,

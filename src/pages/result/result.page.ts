@@ -17,6 +17,7 @@ import { pictureAddress } from '../../core/addresses';
 import { ImageViewerComponent } from '../../components/image-viewer/image-viewer.component';
 import { MarkupLinksDirective } from '../../components/markup-links/markup-links.directive';
 import { PictureDirective } from '../../components/picture/picture.directive';
+import { FollowButtonComponent } from '../../components/follow/follow-button.component';
 import { latestAnswer } from '../../providers/utilities/requests';
 import { LoadingHandle, UtilitiesProvider } from '../../providers/utilities/utilities';
 import { recordWithId } from '../../providers/web-api/api-client';
@@ -25,12 +26,12 @@ import type { Result } from '../../../types/matches';
 
 type PrizeField = 'winner_team' | 'runnerup_team' | 'best_raider' | 'best_stopper';
 
-/** The four prize rows in the order shown, by the prefix of their fields. */
-const PRIZES: readonly { field: PrizeField; label: string }[] = [
-  { field: 'winner_team', label: 'Winner' },
-  { field: 'runnerup_team', label: 'Runner up Team' },
-  { field: 'best_raider', label: 'Best Raider' },
-  { field: 'best_stopper', label: 'Best Stopper' },
+/** The four prize rows in the order shown, by the prefix of their fields; the two teams can be followed. */
+const PRIZES: readonly { field: PrizeField; label: string; team: boolean }[] = [
+  { field: 'winner_team', label: 'Winner', team: true },
+  { field: 'runnerup_team', label: 'Runner up Team', team: true },
+  { field: 'best_raider', label: 'Best Raider', team: false },
+  { field: 'best_stopper', label: 'Best Stopper', team: false },
 ];
 
 /** One prize row as shown. */
@@ -38,6 +39,8 @@ export interface PrizeRow {
   label: string;
   name: string;
   prize: string;
+  /** A team's row, whose team can be followed. */
+  team: boolean;
   /** The thumbnail, only when the full-size photo is there to open. */
   thumb: string | null;
   photo: string | null;
@@ -49,7 +52,7 @@ const textOf = (value: unknown): string =>
 /** The rows with a prize, in order; a row without one is left out, name and photo included. */
 export function prizeRows(result: Result): PrizeRow[] {
   const fields = result as unknown as Record<string, unknown>;
-  return PRIZES.flatMap(({ field, label }) => {
+  return PRIZES.flatMap(({ field, label, team }) => {
     const prize = textOf(fields[`${field}_prize`]);
     if (prize === '') return [];
     const photo = pictureAddress(fields[`${field}_photo`]);
@@ -58,6 +61,7 @@ export function prizeRows(result: Result): PrizeRow[] {
         label,
         name: textOf(fields[`${field}_name`]),
         prize,
+        team,
         thumb: photo === null ? null : textOf(fields[`${field}_photo_thumb`]),
         photo,
       },
@@ -83,6 +87,7 @@ export function prizeRows(result: Result): PrizeRow[] {
     IonLabel,
     PictureDirective,
     MarkupLinksDirective,
+    FollowButtonComponent,
   ],
 })
 export class ResultPage implements ViewWillEnter {

@@ -15,7 +15,7 @@ const PAGES: StaticPage[] = [
   { page_title: 'Privacy Policy', page_content: '<p>Privacy</p>' },
   { page_title: 'Terms & Conditions', page_content: '<p>Terms</p>' },
 ];
-const FIXED = ['Contact us', 'Updates', 'Rate the App', 'Log out'];
+const FIXED = ['Reminders 1 hour before', 'Contact us', 'Updates', 'Rate the App', 'Log out'];
 
 const shownText = (element: Element | null): string =>
   (element?.innerHTML ?? '')
@@ -80,7 +80,7 @@ describe('SettingsPage', () => {
   });
 
   describe('the list', () => {
-    it('reads the pages once with the session headers and lists them in order above the four entries', async () => {
+    it('reads the pages once with the session headers and lists them in order above the fixed entries', async () => {
       await open();
       const request = http.expectOne(`${API}/global/pages`);
       expect(request.request.method).toBe('GET');
@@ -99,12 +99,12 @@ describe('SettingsPage', () => {
     it.each<[string, object]>([
       ['an empty list', { data: [] }],
       ['no list', { data: { message: 'x' } }],
-    ])('shows only the four entries for %s', async (_case, answer) => {
+    ])('shows only the fixed entries for %s', async (_case, answer) => {
       await open(answer);
       expect(entries()).toEqual(FIXED);
     });
 
-    it('keeps the four entries and shows the message when the pages are refused', async () => {
+    it('keeps the fixed entries and shows the message when the pages are refused', async () => {
       await open();
       http.expectOne(`${API}/global/pages`).flush({ data: { message: 'Try later' } }, { status: 500, statusText: 'x' });
       await settle();
@@ -188,6 +188,49 @@ describe('SettingsPage', () => {
     });
   });
 
+  describe('the Reminders entry', () => {
+    type RadioInput = { label: string; value: number; checked: boolean };
+    type Button = { text: string; handler?: (value: unknown) => unknown };
+
+    it('shows the lead time and changes it through a choice of four, following the store', async () => {
+      await open({ data: [] });
+      tap('Reminders 1 hour before');
+      await vi.waitFor(() => expect(platform.alerts.created).toHaveLength(1));
+      const options = platform.alerts.last?.options;
+      expect(options?.header).toBe('Reminders');
+      expect((options?.inputs as RadioInput[]).map((i) => [i.label, i.value, i.checked])).toEqual([
+        ['Off', 0, false],
+        ['15 minutes before', 15, false],
+        ['1 hour before', 60, true],
+        ['1 day before', 1440, false],
+      ]);
+      (options?.buttons as Button[]).find((b) => b.text === 'OK')?.handler?.(15);
+      await settle();
+      fixture.detectChanges();
+      expect(entries()[0]).toBe('Reminders 15 minutes before');
+      expect(JSON.parse(platform.store.entries.get('following') ?? '{}').remindBefore).toBe(15);
+    });
+
+    it.each<['denied' | 'unsupported', string]>([
+      ['denied', 'Notifications are blocked for this app.'],
+      ['unsupported', 'This browser cannot show reminders.'],
+    ])('says why reminders cannot come when notifications are %s', async (permission, note) => {
+      vi.useFakeTimers();
+      platform = testPlatform({ stored: { userData: JSON.stringify(FAN) } });
+      platform.reminders.current = permission;
+      TestBed.configureTestingModule({ providers: platform.providers });
+      await TestBed.inject(UtilitiesProvider).load();
+      fixture = TestBed.createComponent(SettingsPage);
+      fixture.detectChanges();
+      element = fixture.nativeElement as HTMLElement;
+      http = TestBed.inject(HttpTestingController);
+      http.expectOne(`${API}/global/pages`).flush({ data: [] });
+      await settle();
+      fixture.detectChanges();
+      expect(shownText(element.querySelector('.reminders__note'))).toBe(note);
+    });
+  });
+
   describe('log-out', () => {
     it('shows "Logging out..", empties the store in English after 1500 ms and restarts 1000 ms later', async () => {
       await open({ data: [] });
@@ -201,6 +244,7 @@ describe('SettingsPage', () => {
       vi.advanceTimersByTime(1);
       expect([...platform.store.entries.keys()]).toEqual([]);
       expect(clear).toHaveBeenCalled();
+      expect(platform.reminders.cancelledAll).toBe(1);
       const translate = TestBed.inject(TranslateService);
       expect([translate.getCurrentLang(), translate.getFallbackLang()]).toEqual(['en', 'en']);
       expect(TestBed.inject(UtilitiesProvider).getUserData()).toEqual({});

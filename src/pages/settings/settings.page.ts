@@ -26,6 +26,7 @@ import { isObject } from '../../providers/web-api/api-client';
 import { GlobalAPIProvider } from '../../providers/web-api/global/global';
 import { pageSlug } from '../static-content/page-slug';
 import type { StaticPage } from '../../../types/global';
+import { RemindersSettingComponent } from '../../components/reminders-setting/reminders-setting.component';
 
 /** Log-out waits this long before the store is emptied, so "Logging out.." is seen... */
 export const LOG_OUT_CLEAR_AFTER_MS = 1500;
@@ -70,6 +71,7 @@ export function feedbackBody(
     IonItem,
     IonLabel,
     IonText,
+    RemindersSettingComponent,
   ],
 })
 export class SettingsPage implements OnInit, OnDestroy {

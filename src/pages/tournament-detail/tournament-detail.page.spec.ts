@@ -1,7 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { writeFollowing } from '../../providers/follow/following';
+import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
 import { EventBus } from '../../providers/utilities/event-bus';
+import ICAL from 'ical.js';
+import { CALENDAR_DOWNLOADED_TOAST } from '../../components/follow/tournament-actions.component';
+import { FollowStore } from '../../providers/follow/follow-store';
+import { settle } from '../../providers/platform/testing/fake-ionic';
 import { TournamentDetailPage } from './tournament-detail.page';
 import type { Tournament } from '../../../types/matches';
 
@@ -13,6 +19,14 @@ const shownText = (element: Element | null | undefined): string =>
     .replace(/<[^>]*>/g, ' ')
     .replace(/\s+/g, ' ')
     .trim();
+
+/** jsdom's Blob has no text(): a FileReader reads it. */
+const textOf = (blob: Blob): Promise<string> =>
+  new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.readAsText(blob);
+  });
 
 const tournament = (fields: Partial<Tournament> = {}): Tournament => ({
   title: 'Mehrwala Cup',
@@ -282,6 +296,58 @@ describe('TournamentDetailPage', () => {
     });
   });
 
+  describe('the header’s star and "Add to calendar"', () => {
+    const star = (s: Screen) => s.element.querySelector<HTMLButtonElement>('.action--follow');
+    const calendarButton = (s: Screen) => s.element.querySelector<HTMLButtonElement>('.action--calendar');
+
+    it('follows and unfollows the tournament: "Follow" (outline) then "Following" (filled), pressed', () => {
+      const s = open(tournament({ id: 3 }));
+      s.fixture.detectChanges();
+      expect([star(s)?.textContent?.trim(), star(s)?.getAttribute('aria-pressed')]).toEqual(['Follow', 'false']);
+      star(s)?.click();
+      s.fixture.detectChanges();
+      expect([star(s)?.textContent?.trim(), star(s)?.getAttribute('aria-pressed')]).toEqual(['Following', 'true']);
+      expect(star(s)?.classList).toContain('action--on');
+      expect(TestBed.inject(FollowStore).isFollowingTournament(3)).toBe(true);
+      star(s)?.click();
+      s.fixture.detectChanges();
+      expect(star(s)?.getAttribute('aria-pressed')).toBe('false');
+      expect(TestBed.inject(FollowStore).followsAnything()).toBe(false);
+    });
+
+    it.each<[string, Partial<Tournament>, boolean, boolean]>([
+      ['a record with an id and a start', { id: 3 }, true, true],
+      ['a record without an id', {}, false, true],
+      ['a start without its time', { id: 3, full_date: '2026-12-21' }, true, false],
+      ['no start', { id: 3, full_date: undefined }, true, false],
+    ])('offers the star and the calendar for %s: %s, %s', (_case, fields, hasStar, hasCalendar) => {
+      const s = open(tournament(fields));
+      s.fixture.detectChanges();
+      expect([star(s) !== null, calendarButton(s) !== null]).toEqual([hasStar, hasCalendar]);
+    });
+
+    it('adds the tournament to the calendar as a file named after it, with its start and an alarm', async () => {
+      vi.useRealTimers();
+      const s = open(tournament({ id: 3, title: 'Mehrwala Cup, 2026 🏆' }));
+      vi.useRealTimers();
+      s.fixture.detectChanges();
+      calendarButton(s)?.click();
+      await vi.waitFor(() => expect(s.platform.calendar.added).toHaveLength(1));
+      const [file] = s.platform.calendar.added;
+      expect([file.fileName, file.type]).toEqual(['Mehrwala Cup, 2026 🏆.ics', 'text/calendar']);
+      const event = ICAL.Component.fromString(await textOf(file.data)).getFirstSubcomponent('vevent');
+      expect(event?.getFirstPropertyValue('summary')).toBe('Mehrwala Cup, 2026 🏆');
+      expect((event?.getFirstPropertyValue('dtstart') as ICAL.Time).toJSDate()).toEqual(
+        new Date(2026, 11, 21, 11, 1, 1),
+      );
+      expect(event?.getFirstPropertyValue('description')).toBe('Open tournament');
+      expect(event?.getFirstPropertyValue('url')).toBe('http://test/site/tournament/3');
+      expect(String(event?.getFirstSubcomponent('valarm')?.getFirstPropertyValue('trigger'))).toBe('-PT1H');
+      await settle();
+      expect(s.platform.toasts.created.map((t) => t.options.message)).toEqual([CALENDAR_DOWNLOADED_TOAST]);
+    });
+  });
+
   it('opened without a record, shows an empty screen that says so, with the way back, and runs no timer', () => {
     const s = open(null);
     s.fixture.detectChanges();
@@ -290,5 +356,30 @@ describe('TournamentDetailPage', () => {
     expect(s.element.querySelector('ion-back-button')?.getAttribute('defaulthref')).toBe('/schedule');
     expect(s.element.querySelector('.countdown-block')).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('opened by its address alone for a followed tournament (a reminder’s), shows the record kept for it', async () => {
+    vi.useFakeTimers({ now: NOW });
+    history.replaceState(null, '');
+    const following = writeFollowing({
+      tournaments: [{ id: 3, title: 'Mehrwala Cup', full_date: '2026-12-21 11:01:01' }],
+      teams: [],
+      remindBefore: 60,
+    });
+    const platform = testPlatform({ stored: { userData: '{"user_id":1,"token":"t"}', following } });
+    const route = { snapshot: { paramMap: convertToParamMap({ tournamentId: '3' }) } };
+    TestBed.configureTestingModule({
+      providers: [...platform.providers, provideRouter([]), { provide: ActivatedRoute, useValue: route }],
+    });
+    await TestBed.inject(UtilitiesProvider).load();
+    const fixture = TestBed.createComponent(TournamentDetailPage);
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
+    vi.advanceTimersByTime(1000);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(shownText(element.querySelector('.tournament-header h1'))).toBe('Mehrwala Cup');
+    expect(shownText(element.querySelector('.countdown-text'))).toBe('1d : 1h : 1m : 0s');
+    expect(element.querySelector('.action--follow')?.getAttribute('aria-pressed')).toBe('true');
   });
 });

@@ -1,5 +1,5 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -26,6 +26,7 @@ import { COUNTDOWN_TICK_MS, COUNTDOWN_WAITING_TEXT, dhms, parseStartTime, second
 import { NoDataComponent } from '../../components/no-data/no-data.component';
 import { MarkupLinksDirective } from '../../components/markup-links/markup-links.directive';
 import { PictureDirective } from '../../components/picture/picture.directive';
+import { TournamentActionsComponent } from '../../components/follow/tournament-actions.component';
 import { gridRows, itemRows } from '../../providers/utilities/paged-list';
 import { TimerHandle, screenTimers } from '../../providers/utilities/screen-timers';
 import { isId } from '../../providers/utilities/ids';
@@ -33,6 +34,7 @@ import type { Id } from '../../../types/api';
 import type { ModuleType } from '../../../types/items';
 import type { ResultSummary, Tournament } from '../../../types/matches';
 import type { PhotoAlbum, Poster, Video, VideoAlbum } from '../../../types/media';
+import { FollowStore } from '../../providers/follow/follow-store';
 
 /** The related content of a tournament, as far as the record carries it. */
 interface RelatedContent {
@@ -90,6 +92,7 @@ const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []
     NoDataComponent,
     PictureDirective,
     MarkupLinksDirective,
+    TournamentActionsComponent,
   ],
 })
 export class TournamentDetailPage implements ViewWillEnter, ViewDidLeave {
@@ -98,8 +101,13 @@ export class TournamentDetailPage implements ViewWillEnter, ViewDidLeave {
   private readonly timers = screenTimers();
   private timer: TimerHandle | null = null;
 
-  /** Null when the screen was opened without a record. */
-  private readonly handed = recordParameter<Tournament>(this.router, 'tournament');
+  /**
+   * Null when the screen was opened without a record; opened by its address
+   * alone (a reminder's), a followed tournament shows the record kept for it.
+   */
+  private readonly handed =
+    recordParameter<Tournament>(this.router, 'tournament') ??
+    inject(FollowStore).recordOf(inject(ActivatedRoute).snapshot.paramMap.get('tournamentId'));
   readonly tournament = signal<Tournament>(this.handed ?? {});
   protected readonly missing = this.handed === null;
 

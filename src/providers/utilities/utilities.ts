@@ -7,6 +7,7 @@ import { Config } from '../../core/config';
 import { ANALYTICS } from '../platform/analytics';
 import { APP } from '../platform/app';
 import { LOCAL_STORE } from '../platform/local-store';
+import { REMINDERS } from '../platform/reminders';
 import { SECURE_STORAGE } from '../platform/secure-storage';
 import { ANSWER_STORE } from '../offline/answer-store';
 import { PICTURE_CACHE } from '../offline/picture-cache';
@@ -23,7 +24,8 @@ export type LocalKey =
   | 'OneSignalpushToken'
   | 'schedulesSelectedTab'
   | 'videosSelectedTab'
-  | 'photosSelectedTab';
+  | 'photosSelectedTab'
+  | 'following';
 
 /** The modal loading indicator never stays longer than this after it was shown. */
 export const LOADING_SELF_CLOSE_MS = 4000;
@@ -80,6 +82,7 @@ export class UtilitiesProvider {
   private readonly overlays = inject(OVERLAY_CONTROLLERS);
   private readonly answers = inject(ANSWER_STORE);
   private readonly pictures = inject(PICTURE_CACHE);
+  private readonly reminders = inject(REMINDERS);
   private readonly analytics = inject(ANALYTICS);
   private readonly app = inject(APP);
   private readonly config = inject(Config);
@@ -150,7 +153,11 @@ export class UtilitiesProvider {
     return this.getLocalObject('userData') as UserData;
   }
 
-  /** Erases every stored key, the secure token, and the answers and pictures kept for a start without network. */
+  /**
+   * Erases every stored key, the secure token and the answers and pictures
+   * kept for a start without network, and cancels the reminders of what was
+   * followed.
+   */
   clearLocalStorage(): void {
     this.memory.clear();
     this.userRecord.set({});
@@ -158,6 +165,7 @@ export class UtilitiesProvider {
     void this.secureStorage.clear().catch(() => undefined);
     void this.answers.clear();
     void this.pictures.clear();
+    void this.reminders.cancelAll().catch(() => undefined);
   }
 
   /**

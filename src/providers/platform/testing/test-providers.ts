@@ -40,6 +40,10 @@ import {
   FakeStoreRating,
 } from './fake-community';
 import { FakePhotoLibrary, FakeShare } from './fake-share';
+import { FakeCalendar, FakePictureShare, FakeReminders } from './fake-follow';
+import { CALENDAR } from '../calendar';
+import { PICTURE_SHARE } from '../picture-share';
+import { REMINDERS } from '../reminders';
 import { FakeKeepAwake, FakeRealtime } from './fake-realtime';
 import { KEEP_AWAKE } from '../keep-awake';
 import { REALTIME } from '../realtime';
@@ -116,6 +120,9 @@ export interface TestPlatform {
   emailComposer: FakeEmailComposer;
   storeRating: FakeStoreRating;
   fileUpload: FakeFileUpload;
+  reminders: FakeReminders;
+  calendar: FakeCalendar;
+  pictureShare: FakePictureShare;
   alerts: FakeAlertController;
   loadings: FakeLoadingController;
   toasts: FakeToastController;
@@ -149,6 +156,9 @@ export function testPlatform(options: { stored?: Record<string, string>; secure?
     emailComposer: new FakeEmailComposer(),
     storeRating: new FakeStoreRating(),
     fileUpload: new FakeFileUpload(),
+    reminders: new FakeReminders(),
+    calendar: new FakeCalendar(),
+    pictureShare: new FakePictureShare(),
     alerts: new FakeAlertController(),
     loadings: new FakeLoadingController(),
     toasts: new FakeToastController(),
@@ -183,6 +193,9 @@ export function testPlatform(options: { stored?: Record<string, string>; secure?
     { provide: EMAIL_COMPOSER, useValue: platform.emailComposer },
     { provide: STORE_RATING, useValue: platform.storeRating },
     { provide: FILE_UPLOAD, useValue: platform.fileUpload },
+    { provide: REMINDERS, useValue: platform.reminders },
+    { provide: CALENDAR, useValue: platform.calendar },
+    { provide: PICTURE_SHARE, useValue: platform.pictureShare },
     { provide: AlertController, useValue: platform.alerts },
     { provide: LoadingController, useValue: platform.loadings },
     { provide: ToastController, useValue: platform.toasts },
