@@ -141,14 +141,13 @@ describe('the demo build', () => {
   });
   afterAll(() => watched.page.context().close());
 
-  it("carries its policy in the built page, ahead of the app's own script, with no unsafe script source", () => {
+  it('carries its policy in the built page, ahead of everything it governs, with no unsafe script source', () => {
     const page = readFileSync(join(APP_DIR, 'index.html'), 'utf8');
-    const meta = page.indexOf('<meta http-equiv="Content-Security-Policy"');
+    const head = page.slice(page.indexOf('<head>'), page.indexOf('</head>'));
+    const meta = head.indexOf('<meta http-equiv="Content-Security-Policy"');
     expect(meta).toBeGreaterThan(0);
-    expect(meta).toBeLessThan(page.search(/<script src="main-/));
-    // Nothing that the page loads by address comes before it but the first screen's stylesheet and icons.
-    expect(page.slice(0, meta)).not.toMatch(/<script[^>]*\ssrc=/);
-    const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? '';
+    expect(meta).toBeLessThan(head.search(/<(script|style|link)\b/));
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(head)?.[1] ?? '';
     const scriptSources = policy
       .split(';')
       .map((directive) => directive.trim().split(/\s+/))

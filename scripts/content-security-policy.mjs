@@ -85,8 +85,7 @@ export function scriptHash(text) {
 }
 
 const POLICY_META = /<meta http-equiv="Content-Security-Policy"[^>]*>\n?/;
-/** The app's own script: the policy is read just before it. */
-const APP_SCRIPT = /<script src="main-[^"]+"[^>]*>/;
+const CHARSET_META = /<meta charset="[^"]*">/i;
 const SCRIPT = /<script(\s[^>]*)?>([\s\S]*?)<\/script>/g;
 /** The stylesheet that the build loads without holding up the first paint, switched on by an inline handler. */
 const DEFERRED_STYLESHEET = /<link rel="stylesheet" href="([^"]+)" media="print" onload="this\.media='all'">/g;
@@ -99,12 +98,9 @@ const INLINE_HANDLER = /<[a-z][^>]*\son[a-z]+=/i;
 
 /**
  * The built page with its policy: the deferred stylesheets switched on by a listener instead of inline handlers
- * (which a policy without 'unsafe-inline' refuses), every inline script hashed, and the policy placed just before
- * the app's own script. Everything the app loads or inserts comes after that point; the first screen's likeness
- * (inline styles and scripts built with the page) comes before it, and paints sooner so: read at the top of the
- * head, the policy held the first screen's largest paint back by about 150 ms (Lighthouse, slow 4G, 4x CPU). The
- * inline scripts are hashed all the same, so the policy can move up without breaking them. A page that still
- * carries an inline handler is refused, since the policy would quietly break it.
+ * (which a policy without 'unsafe-inline' refuses), every inline script hashed, and the policy placed first in the
+ * head, before anything it governs. A page that still carries an inline handler is refused, since the policy
+ * would quietly break it.
  */
 export function withContentSecurityPolicy(html, settings) {
   let page = html.replace(POLICY_META, '');
@@ -121,10 +117,10 @@ export function withContentSecurityPolicy(html, settings) {
     .filter(([, attributes = '']) => !/\ssrc=/.test(attributes))
     .map(([, , text]) => scriptHash(text));
   const policy = contentSecurityPolicy(settings, hashes);
-  if (!APP_SCRIPT.test(page)) throw new Error('index.html has no script main-*.js to place the policy before');
+  if (!CHARSET_META.test(page)) throw new Error('index.html has no <meta charset> to place the policy after');
   page = page.replace(
-    APP_SCRIPT,
-    (script) => `<meta http-equiv="Content-Security-Policy" content="${policy}">${script}`,
+    CHARSET_META,
+    (charset) => `${charset}\n<meta http-equiv="Content-Security-Policy" content="${policy}">`,
   );
   return { html: page, policy };
 }
