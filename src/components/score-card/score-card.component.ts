@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { LiveScoreCard } from '../../providers/platform/realtime';
 
 /** One live scoreboard: the title, then each team's score over its name, the stage over "vs" between them. */
@@ -7,6 +8,7 @@ import { LiveScoreCard } from '../../providers/platform/realtime';
   templateUrl: './score-card.component.html',
   styleUrl: './score-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
 })
 export class ScoreCardComponent {
   readonly card = input.required<LiveScoreCard>();

@@ -24,6 +24,7 @@ import { UserData, isSignedIn } from '../../providers/utilities/user-data';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { SessionService } from '../../providers/session/session';
 import { PEOPLE_PLACEHOLDER, answeredUser, placeLine, profilePicture } from './profile-picture';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** The user's picture, name and place, refreshed from the server on every entry; leads to the profile and settings. */
 @Component({
@@ -42,6 +43,7 @@ import { PEOPLE_PLACEHOLDER, answeredUser, placeLine, profilePicture } from './p
     IonIcon,
     IonLabel,
     PictureDirective,
+    TranslatePipe,
   ],
 })
 export class AccountPage implements ViewWillEnter {

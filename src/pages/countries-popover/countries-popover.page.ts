@@ -16,6 +16,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { COUNTRIES, Country } from './countries';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** A modal list of countries; closes with the tapped country, or with nothing from its close button. */
 @Component({
@@ -37,6 +38,7 @@ import { COUNTRIES, Country } from './countries';
     IonAvatar,
     IonLabel,
     IonNote,
+    TranslatePipe,
   ],
 })
 export class CountriesPopoverPage {

@@ -1,4 +1,5 @@
 import { Location } from '@angular/common';
+import { english } from '../../providers/platform/testing/translations';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { provideRouter } from '@angular/router';
@@ -180,7 +181,7 @@ describe('DetailPage', () => {
     ])('%s %s loads from %s and shows it', async (kind, id, path, title, data, mainTitle, analytics, share) => {
       const s = await setUp();
       const page = s.open(kind, id);
-      expect(page.pageTitle()).toBe(title);
+      expect(english(page.pageTitle())).toBe(title);
       const request = s.http.expectOne(API + path);
       expect(request.request.method).toBe('POST');
       expect(body(request)).toEqual({});
@@ -195,7 +196,7 @@ describe('DetailPage', () => {
     it('stays "Detail" and asks nothing for a kind it does not know', async () => {
       const s = await setUp();
       const page = s.open('unknown_kind', '5');
-      expect(page.pageTitle()).toBe('Detail');
+      expect(english(page.pageTitle())).toBe('Detail');
       s.http.expectNone(() => true);
     });
 
@@ -617,7 +618,7 @@ describe('DetailPage', () => {
       expect(toasts()).toEqual([]);
       vi.advanceTimersByTime(1);
       await settle();
-      expect(toasts()).toEqual([DOWNLOAD_DONE_TOAST]);
+      expect(toasts()).toEqual([english(DOWNLOAD_DONE_TOAST)]);
       expect(s.platform.loadings.last?.open).toBe(false);
     });
 
@@ -632,7 +633,7 @@ describe('DetailPage', () => {
       await settle();
       vi.advanceTimersByTime(DOWNLOAD_REPORT_AFTER_MS);
       await settle();
-      expect(toasts()).toEqual([DOWNLOAD_FAILED_TOAST]);
+      expect(toasts()).toEqual([english(DOWNLOAD_FAILED_TOAST)]);
     });
 
     it('reports success once a slow save has finished', async () => {
@@ -642,7 +643,7 @@ describe('DetailPage', () => {
       expect(toasts()).toEqual([]);
       s.platform.photoLibrary.save.resolve();
       await settle();
-      expect(toasts()).toEqual([DOWNLOAD_DONE_TOAST]);
+      expect(toasts()).toEqual([english(DOWNLOAD_DONE_TOAST)]);
     });
 
     it('shows nothing and closes the indicator at once when the permission is refused', async () => {

@@ -19,6 +19,7 @@ import { ListGestureEvent, PLEASE_WAIT_INDICATOR, itemRows, pagedList } from '..
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { Message, MessagesAPIProvider } from '../../providers/web-api/messages/messages';
 import { ListEndComponent } from '../../components/list-end/list-end.component';
+import { TranslatePipe } from '@ngx-translate/core';
 
 export const MESSAGES_PAGE_SIZE = 15;
 
@@ -46,6 +47,7 @@ export interface MessageEntry {
     ListEndComponent,
     TimeAgoPipe,
     MarkupLinksDirective,
+    TranslatePipe,
   ],
 })
 export class MessagePage implements OnInit, ViewWillEnter, ViewWillLeave {

@@ -21,15 +21,16 @@ import { latestAnswer } from '../../providers/utilities/requests';
 import { LoadingHandle, UtilitiesProvider } from '../../providers/utilities/utilities';
 import { recordWithId } from '../../providers/web-api/api-client';
 import { Result, ResultsAPIProvider } from '../../providers/web-api/results/results';
+import { TranslatePipe } from '@ngx-translate/core';
 
 type PrizeField = 'winner_team' | 'runnerup_team' | 'best_raider' | 'best_stopper';
 
 /** The four prize rows in the order shown, by the prefix of their fields. */
 const PRIZES: readonly { field: PrizeField; label: string }[] = [
-  { field: 'winner_team', label: 'Winner' },
-  { field: 'runnerup_team', label: 'Runner up Team' },
-  { field: 'best_raider', label: 'Best Raider' },
-  { field: 'best_stopper', label: 'Best Stopper' },
+  { field: 'winner_team', label: 'WINNER' },
+  { field: 'runnerup_team', label: 'RUNNER_UP' },
+  { field: 'best_raider', label: 'BEST_RAIDER' },
+  { field: 'best_stopper', label: 'BEST_STOPPER' },
 ];
 
 /** One prize row as shown. */
@@ -82,6 +83,7 @@ export function prizeRows(result: Result): PrizeRow[] {
     IonLabel,
     PictureDirective,
     MarkupLinksDirective,
+    TranslatePipe,
   ],
 })
 export class ResultPage implements ViewWillEnter {
@@ -112,7 +114,7 @@ export class ResultPage implements ViewWillEnter {
   /** Reads the result; an answer without `result_id` leaves the screen as it was. */
   loadResult(): void {
     this.loading?.close();
-    const loading = this.utilities.showLoading('Loading...');
+    const loading = this.utilities.showLoading('LOADING');
     this.loading = loading;
     this.resultRead.run(this.results.getSingleResult(this.resultId()), {
       next: (answer) => {

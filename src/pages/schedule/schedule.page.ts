@@ -42,6 +42,7 @@ import { Tournament, TournamentsAPIProvider } from '../../providers/web-api/upco
 import { plainText } from './plain-text';
 import { ListEndComponent } from '../../components/list-end/list-end.component';
 import { isId } from '../../providers/utilities/ids';
+import { TranslatePipe } from '@ngx-translate/core';
 
 export type ScheduleSegment = 'live' | 'upcoming' | 'past' | 'results';
 
@@ -99,6 +100,7 @@ function isSegment(value: unknown): value is ScheduleSegment {
     PictureDirective,
     LongDatePipe,
     MarkupLinksDirective,
+    TranslatePipe,
   ],
 })
 export class SchedulePage implements ViewWillEnter {

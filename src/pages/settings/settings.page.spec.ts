@@ -70,7 +70,8 @@ describe('SettingsPage', () => {
     }
   }
 
-  const entries = (): string[] => [...element.querySelectorAll('ion-item')].map((item) => shownText(item));
+  const entries = (): string[] =>
+    [...element.querySelectorAll('ion-list:not(.language-list) ion-item')].map((item) => shownText(item));
   const tap = (label: string): void =>
     [...element.querySelectorAll<HTMLElement>('ion-item')].find((item) => shownText(item) === label)?.click();
 

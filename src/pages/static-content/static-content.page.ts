@@ -15,6 +15,7 @@ import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { isObject } from '../../providers/web-api/api-client';
 import { GlobalAPIProvider, StaticPage } from '../../providers/web-api/global/global';
 import { pageSlug } from './page-slug';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /**
  * One static page: its title, and its HTML through Angular's sanitiser, so
@@ -35,6 +36,7 @@ import { pageSlug } from './page-slug';
     IonContent,
     NoDataComponent,
     MarkupLinksDirective,
+    TranslatePipe,
   ],
 })
 export class StaticContentPage implements ViewWillEnter {

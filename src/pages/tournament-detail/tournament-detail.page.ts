@@ -36,6 +36,8 @@ import { ResultSummary } from '../../providers/web-api/results/results';
 import { Tournament } from '../../providers/web-api/upcoming_tournaments/tournaments';
 import { Video, VideoAlbum } from '../../providers/web-api/video_albums/video-albums';
 import { isId } from '../../providers/utilities/ids';
+import { TranslatePipe } from '@ngx-translate/core';
+import { LanguageService } from '../../providers/language/language';
 
 /** The related content of a tournament, as far as the record carries it. */
 interface RelatedContent {
@@ -57,6 +59,7 @@ interface AlbumRow {
 interface AlbumList {
   /** The list's class, which also tells the two lists apart. */
   kind: 'video-albums' | 'photo-albums';
+  /** The key of the list's heading. */
   heading: string;
   rows: AlbumRow[];
 }
@@ -93,11 +96,13 @@ const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []
     NoDataComponent,
     PictureDirective,
     MarkupLinksDirective,
+    TranslatePipe,
   ],
 })
 export class TournamentDetailPage implements ViewWillEnter, ViewDidLeave {
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
+  private readonly language = inject(LanguageService);
   private readonly timers = screenTimers();
   private timer: TimerHandle | null = null;
 
@@ -122,7 +127,7 @@ export class TournamentDetailPage implements ViewWillEnter, ViewDidLeave {
       albumLists: [
         {
           kind: 'video-albums',
-          heading: 'Videos Albums',
+          heading: 'VIDEOS_ALBUMS',
           rows: itemRows<VideoAlbum>(listOf(t.related_video_albums)).map((album) => ({
             title: album.album_name,
             date: album.video_album_date,
@@ -132,7 +137,7 @@ export class TournamentDetailPage implements ViewWillEnter, ViewDidLeave {
         },
         {
           kind: 'photo-albums',
-          heading: 'Photo Albums',
+          heading: 'PHOTO_ALBUMS',
           rows: itemRows<PhotoAlbum>(listOf(t.related_photo_albums)).map((album) => ({
             title: album.album_title,
             date: album.photo_album_date,
@@ -177,7 +182,8 @@ export class TournamentDetailPage implements ViewWillEnter, ViewDidLeave {
         this.stopTimer();
         return;
       }
-      this.message.set(dhms(diff));
+      const { locale, unitDisplay } = this.language.current();
+      this.message.set(dhms(diff, locale, unitDisplay));
     }, COUNTDOWN_TICK_MS);
   }
 

@@ -1,11 +1,13 @@
 import { Injectable, Signal, computed, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { EventBus } from '../utilities/event-bus';
 import { UserData, isSignedIn } from '../utilities/user-data';
 import { UtilitiesProvider } from '../utilities/utilities';
 import { SessionHeaders, sessionHeaders } from '../web-api/api-client';
 
 /** Shown when the server refuses a session without saying why. */
-export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
+/** The key of the alert's text when the server gave none. */
+export const SESSION_ENDED_TEXT = 'SESSION_ENDED';
 
 /**
  * The signed-in user, for every screen and request: the stored record as a
@@ -16,6 +18,7 @@ export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.
 export class SessionService {
   private readonly utilities = inject(UtilitiesProvider);
   private readonly events = inject(EventBus);
+  private readonly translate = inject(TranslateService);
 
   /** The signed-in user's record as the server sent it; empty when nobody is signed in. */
   readonly user: Signal<UserData> = this.utilities.storedUser;
@@ -42,6 +45,6 @@ export class SessionService {
     this.utilities.applyLanguage({});
     this.utilities.clearLocalStorage();
     this.events.publish('check:LoggedIn');
-    this.utilities.showAlert('error', message ?? SESSION_ENDED_TEXT);
+    this.utilities.showAlert('error', message ?? this.translate.instant(SESSION_ENDED_TEXT));
   }
 }
