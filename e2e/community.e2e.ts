@@ -255,8 +255,8 @@ describe('the profile', () => {
     const stored = JSON.parse((await localItem(page, 'userData')) ?? '{}') as Record<string, unknown>;
     expect(stored).toMatchObject({ fullname: 'Simran Kaur', user_email: 'simran@example.com', user_image: pictureUrl });
 
+    // A reload shows the screen of its address again, over the shell.
     await page.reload();
-    await openFromMore(page, 'Account');
     await expect.poll(() => page.locator('page-account .name').innerText()).toBe('Simran Kaur');
     await expect.poll(() => page.locator('page-account img.picture').getAttribute('src')).toBe(pictureUrl);
   });

@@ -1,3 +1,5 @@
+import { ENGLISH_WRITING, LocaleWriting, unitAmountOf } from './locale-format';
+
 /** Countdowns tick once a second; the first tick comes a second after the start. */
 export const COUNTDOWN_TICK_MS = 1000;
 
@@ -57,9 +59,13 @@ function partsOf(totalSeconds: number): Parts {
  * as the locale writes it: 90061 reads "1d : 1h : 1m : 1s" in en-IN with
  * narrow units, "1 ਦਿਨ : 1 ਘੰਟਾ : 1 ਮਿੰਟ : 1 ਸਕਿੰਟ" in pa-IN.
  */
-export function dhms(totalSeconds: number, locale = 'en-IN', unitDisplay: 'narrow' | 'long' = 'narrow'): string {
+export function dhms(
+  totalSeconds: number,
+  writing: LocaleWriting = ENGLISH_WRITING,
+  unitDisplay: 'narrow' | 'long' = 'narrow',
+): string {
   const { days, hours, minutes, seconds } = partsOf(totalSeconds);
   const amount = (value: number, unit: 'day' | 'hour' | 'minute' | 'second'): string =>
-    new Intl.NumberFormat(locale, { style: 'unit', unit, unitDisplay }).format(value);
+    unitAmountOf(value, unit, unitDisplay, writing);
   return [amount(days, 'day'), amount(hours, 'hour'), amount(minutes, 'minute'), amount(seconds, 'second')].join(' : ');
 }

@@ -182,8 +182,7 @@ export class TournamentDetailPage implements ViewWillEnter, ViewDidLeave {
         this.stopTimer();
         return;
       }
-      const { locale, unitDisplay } = this.language.current();
-      this.message.set(dhms(diff, locale, unitDisplay));
+      this.message.set(dhms(diff, this.language.writing(), this.language.current().unitDisplay));
     }, COUNTDOWN_TICK_MS);
   }
 

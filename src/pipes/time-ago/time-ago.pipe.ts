@@ -1,5 +1,6 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { LocaleWriting } from '../../core/locale-format';
 import { LanguageService } from '../../providers/language/language';
 import { timeAgo } from '../../providers/utilities/relative-time';
 
@@ -13,15 +14,15 @@ import { timeAgo } from '../../providers/utilities/relative-time';
 export class TimeAgoPipe implements PipeTransform {
   private readonly language = inject(LanguageService);
   private readonly translate = inject(TranslateService);
-  private last: { dateText: string | null | undefined; locale: string; shown: string } | null = null;
+  private last: { dateText: string | null | undefined; writing: LocaleWriting; shown: string } | null = null;
 
   transform(dateText: string | null | undefined): string {
-    const locale = this.language.locale();
+    const writing = this.language.writing();
     const last = this.last;
-    if (last !== null && last.dateText === dateText && last.locale === locale) return last.shown;
+    if (last !== null && last.dateText === dateText && last.writing === writing) return last.shown;
     const shown =
-      typeof dateText === 'string' ? timeAgo(dateText, Date.now(), locale, this.translate.instant('JUST_NOW')) : '';
-    this.last = { dateText, locale, shown };
+      typeof dateText === 'string' ? timeAgo(dateText, Date.now(), writing, this.translate.instant('JUST_NOW')) : '';
+    this.last = { dateText, writing, shown };
     return shown;
   }
 }

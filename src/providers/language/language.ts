@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { LocaleWriting, intlWrites } from '../../core/locale-format';
 import { FONT_LOADER } from './script-fonts';
 import { ENGLISH, Language, LanguageCode, languageFor } from './languages';
 
@@ -18,6 +19,13 @@ export class LanguageService {
 
   readonly current = this.language.asReadonly();
   readonly locale = computed(() => this.language().locale);
+  /** How dates and amounts are written now: through `Intl`, or with the table's words where it lacks the locale. */
+  readonly writing = computed<LocaleWriting>(() => {
+    const { locale } = this.language();
+    return { locale, intl: intlWrites(locale), words: (key, params) => this.translate.instant(key, params) };
+  });
+  /** The locale of the date picker: the language's own where the platform writes it, else English. */
+  readonly pickerLocale = computed(() => (this.writing().intl ? this.locale() : 'en-IN'));
 
   /**
    * Applies a language as the one in use and the fallback; a code without a

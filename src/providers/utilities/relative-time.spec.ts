@@ -1,3 +1,4 @@
+import { tableWords } from '../platform/testing/translations';
 import { timeAgo } from './relative-time';
 
 describe('timeAgo', () => {
@@ -40,7 +41,18 @@ describe('timeAgo', () => {
     ['hi-IN', 'अभी', '2026-12-20 12:05:00', '2 घंटे पहले'],
     ['hi-IN', 'अभी', '2026-12-18 14:05:00', '2 दिन पहले'],
   ])('in %s, with %p for a moment ago, %s gives %p', (locale, justNow, created, phrase) =>
-    expect(timeAgo(created, now, locale, justNow)).toBe(phrase),
+    expect(timeAgo(created, now, { locale, intl: true }, justNow)).toBe(phrase),
+  );
+
+  it.each([
+    ['pb', '2026-12-20 12:05:00', '2 ਘੰਟੇ ਪਹਿਲਾਂ'],
+    ['pb', '2026-12-20 13:20:00', '1 ਘੰਟਾ ਪਹਿਲਾਂ'],
+    ['pb', '2026-12-20 14:10:00', '5 ਮਿੰਟ ਵਿੱਚ'],
+    ['hi', '2026-09-20 14:05:00', '3 महीने पहले'],
+    ['en', '2026-12-19 14:05:00', '1 day ago'],
+    ['en', '2026-12-20 14:10:00', 'in 5 minutes'],
+  ])('with the %s table where the platform has no data for the locale, %s gives %p', (code, created, phrase) =>
+    expect(timeAgo(created, now, { locale: 'xx', intl: false, words: tableWords(code) })).toBe(phrase),
   );
 
   it.each([

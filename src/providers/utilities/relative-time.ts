@@ -1,3 +1,5 @@
+import { ENGLISH_WRITING, LocaleWriting, relativeOf } from '../../core/locale-format';
+
 const SECOND_MS = 1000;
 
 /** "2026-12-20 14:05:00" as the server writes it, or ISO 8601 with a "T" and an optional zone. */
@@ -42,21 +44,26 @@ function zoneOffsetMinutes(zone: string): number | null {
 }
 
 /**
- * The time between a server date and `now` as a phrase of the locale:
+ * The time between a server date and `now` as a phrase of the language:
  * "5 minutes ago", "1 hour ago", "2 days ago", "3 months ago"; a date ahead
  * of `now` reads "in 5 minutes"; under 45 seconds either way it is
  * `justNow`. Each step is rounded, and a unit gives way to the next larger
  * one before it reaches its natural limit (45 minutes read as "1 hour"), as
  * people say it. An unreadable date gives the empty text.
  */
-export function timeAgo(dateText: string, now: number = Date.now(), locale = 'en-IN', justNow = 'just now'): string {
+export function timeAgo(
+  dateText: string,
+  now: number = Date.now(),
+  writing: LocaleWriting = ENGLISH_WRITING,
+  justNow = 'just now',
+): string {
   const time = parseServerDate(dateText);
   if (time === null) return '';
   const elapsed = now - time;
   const seconds = Math.round(Math.abs(elapsed) / SECOND_MS);
   if (seconds < 45) return justNow;
   const [unit, count] = unitAndCount(seconds);
-  return new Intl.RelativeTimeFormat(locale, { numeric: 'always' }).format(elapsed >= 0 ? -count : count, unit);
+  return relativeOf(count, unit, elapsed >= 0, writing);
 }
 
 function unitAndCount(seconds: number): [Unit, number] {

@@ -30,3 +30,9 @@ export function provideTestTranslations(): Provider[] {
     fallbackLang: 'en',
   });
 }
+
+/** A table's words with their placeholders filled, as the translation service gives them. */
+export function tableWords(code: string): (key: string, params?: Record<string, unknown>) => string {
+  return (key, params = {}) =>
+    String(TABLES[code]?.[key] ?? key).replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => String(params[name] ?? ''));
+}
