@@ -67,17 +67,20 @@ describe('LanguageService', () => {
 
 describe('DocumentFontLoader', () => {
   class RecordedFace {
+    loads = 0;
     constructor(
       readonly family: string,
       readonly source: string,
       readonly descriptors: FontFaceDescriptors,
     ) {}
     load(): Promise<this> {
+      this.loads++;
       return Promise.resolve(this);
     }
   }
   const added: RecordedFace[] = [];
   const fontSet = { add: (face: RecordedFace) => added.push(face) } as unknown as FontFaceSet;
+  const fetched = () => added.filter((face) => face.loads > 0).map((face) => face.source);
 
   beforeEach(() => {
     added.length = 0;
@@ -85,20 +88,23 @@ describe('DocumentFontLoader', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  it("adds the app's own faces of a script once, and none for English", () => {
+  it("registers each script's own faces once, for its characters only, and fetches only the chosen language's", () => {
     const loader = new DocumentFontLoader(fontSet);
     loader.load('en');
-    expect(added).toEqual([]);
+    expect(added.map((face) => [face.family, face.descriptors.weight, face.descriptors.unicodeRange])).toEqual([
+      ['Noto Sans Gurmukhi', '400', 'U+0A01-0A76, U+200C-200D, U+25CC'],
+      ['Noto Sans Gurmukhi', '600', 'U+0A01-0A76, U+200C-200D, U+25CC'],
+      ['Noto Sans Devanagari', '400', 'U+0900-097F, U+200C-200D, U+25CC'],
+      ['Noto Sans Devanagari', '600', 'U+0900-097F, U+200C-200D, U+25CC'],
+    ]);
+    expect(fetched()).toEqual([]);
     loader.load('pb');
     loader.load('pb');
-    expect(added.map((face) => [face.family, face.source, face.descriptors.weight])).toEqual([
-      ['Noto Sans Gurmukhi', "url(assets/fonts/noto-sans-gurmukhi-400.woff2) format('woff2')", '400'],
-      ['Noto Sans Gurmukhi', "url(assets/fonts/noto-sans-gurmukhi-600.woff2) format('woff2')", '600'],
+    expect(added).toHaveLength(4);
+    expect(fetched()).toEqual([
+      "url(assets/fonts/noto-sans-gurmukhi-400.woff2) format('woff2')",
+      "url(assets/fonts/noto-sans-gurmukhi-600.woff2) format('woff2')",
     ]);
-    loader.load('hi');
-    expect(added.slice(2).map((face) => face.descriptors.unicodeRange)).toEqual([
-      'U+0900-097F, U+200C-200D, U+25CC',
-      'U+0900-097F, U+200C-200D, U+25CC',
-    ]);
+    expect(added.map((face) => face.loads)).toEqual([1, 1, 0, 0]);
   });
 });

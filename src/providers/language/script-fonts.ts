@@ -32,34 +32,52 @@ const SCRIPT_FONTS: Partial<Record<LanguageCode, ScriptFont>> = {
   },
 };
 
-/** Registers the font a language's script needs, once, when that language is first used. */
+/** Makes the app's script fonts available, and fetches the one a language needs when it is chosen. */
 export interface FontLoader {
   load(code: LanguageCode): void;
 }
 
 /**
  * Adds the faces through the CSS Font Loading API: no style sheet or inline
- * style is written, the files come from the app's own origin, and nothing is
- * fetched for English.
+ * style is written, and the files come from the app's own origin. Every
+ * face is registered with its script's range, so the browser fetches a file
+ * only when text of that script is drawn (the Punjabi and Hindi names in the
+ * language choice, a server's text); the chosen language's faces are fetched
+ * at once, so its screens do not wait for them. English text fetches none.
  */
 export class DocumentFontLoader implements FontLoader {
-  private readonly loaded = new Set<LanguageCode>();
+  private faces: Map<LanguageCode, FontFace[]> | null = null;
+  private readonly fetched = new Set<LanguageCode>();
 
   constructor(private readonly fonts: FontFaceSet | undefined = globalThis.document?.fonts) {}
 
   load(code: LanguageCode): void {
-    const font = SCRIPT_FONTS[code];
-    if (!font || this.loaded.has(code) || !this.fonts || typeof FontFace === 'undefined') return;
-    this.loaded.add(code);
-    for (const { weight, file } of font.files) {
-      const face = new FontFace(font.family, `url(${file}) format('woff2')`, {
-        weight,
-        display: 'swap',
-        unicodeRange: font.unicodeRange,
-      });
-      this.fonts.add(face);
-      void face.load().catch((error: unknown) => console.debug('A font could not be loaded', file, error));
+    const faces = this.registered();
+    if (this.fetched.has(code)) return;
+    this.fetched.add(code);
+    for (const face of faces?.get(code) ?? []) {
+      void face.load().catch((error: unknown) => console.debug('A font could not be loaded', face.family, error));
     }
+  }
+
+  private registered(): Map<LanguageCode, FontFace[]> | null {
+    if (this.faces !== null || !this.fonts || typeof FontFace === 'undefined') return this.faces;
+    const fonts = this.fonts;
+    this.faces = new Map(
+      (Object.entries(SCRIPT_FONTS) as [LanguageCode, ScriptFont][]).map(([code, font]) => [
+        code,
+        font.files.map(({ weight, file }) => {
+          const face = new FontFace(font.family, `url(${file}) format('woff2')`, {
+            weight,
+            display: 'swap',
+            unicodeRange: font.unicodeRange,
+          });
+          fonts.add(face);
+          return face;
+        }),
+      ]),
+    );
+    return this.faces;
   }
 }
 
