@@ -22,7 +22,12 @@ const require = createRequire(join(root, 'package.json'));
 const subsetFont = require('subset-font');
 
 const FONTS = [
-  { table: 'pb', package: '@fontsource/noto-sans-gurmukhi', name: 'noto-sans-gurmukhi', script: /[\u0A00-\u0A7F]/u },
+  {
+    table: 'pb',
+    package: '@fontsource/noto-sans-gurmukhi',
+    name: 'noto-sans-gurmukhi',
+    script: /[\u0964\u0965\u0A00-\u0A7F]/u,
+  },
   {
     table: 'hi',
     package: '@fontsource/noto-sans-devanagari',

@@ -92,8 +92,8 @@ describe('DocumentFontLoader', () => {
     const loader = new DocumentFontLoader(fontSet);
     loader.load('en');
     expect(added.map((face) => [face.family, face.descriptors.weight, face.descriptors.unicodeRange])).toEqual([
-      ['Noto Sans Gurmukhi', '400', 'U+0A01-0A76, U+200C-200D, U+25CC'],
-      ['Noto Sans Gurmukhi', '600', 'U+0A01-0A76, U+200C-200D, U+25CC'],
+      ['Noto Sans Gurmukhi', '400', 'U+0964-0965, U+0A01-0A76, U+200C-200D, U+25CC'],
+      ['Noto Sans Gurmukhi', '600', 'U+0964-0965, U+0A01-0A76, U+200C-200D, U+25CC'],
       ['Noto Sans Devanagari', '400', 'U+0900-097F, U+200C-200D, U+25CC'],
       ['Noto Sans Devanagari', '600', 'U+0900-097F, U+200C-200D, U+25CC'],
     ]);

@@ -16,7 +16,8 @@ interface ScriptFont {
 const SCRIPT_FONTS: Partial<Record<LanguageCode, ScriptFont>> = {
   pb: {
     family: 'Noto Sans Gurmukhi',
-    unicodeRange: 'U+0A01-0A76, U+200C-200D, U+25CC',
+    // Punjabi ends its sentences with the danda, which Unicode keeps in the Devanagari block.
+    unicodeRange: 'U+0964-0965, U+0A01-0A76, U+200C-200D, U+25CC',
     files: [
       { weight: '400', file: 'assets/fonts/noto-sans-gurmukhi-400.woff2' },
       { weight: '600', file: 'assets/fonts/noto-sans-gurmukhi-600.woff2' },
