@@ -350,7 +350,7 @@ const PROFILE_FIELDS: readonly {
     key: 'language',
     label: 'Language',
     max: 2,
-    check: (v) => (v === '' || v === 'en' || v === 'pb' ? null : 'Language must be en or pb.'),
+    check: (v) => (v === '' || v === 'en' || v === 'pb' || v === 'hi' ? null : 'Language must be en, pb or hi.'),
   },
 ];
 

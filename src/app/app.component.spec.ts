@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { LanguageService } from '../providers/language/language';
 import { TranslateService } from '@ngx-translate/core';
 import { ANDROID_PERMISSION } from '../providers/platform/permissions';
 import { settle } from '../providers/platform/testing/fake-ionic';
@@ -24,17 +25,29 @@ const roots = (platform: TestPlatform) => platform.nav.calls.filter((c) => c.kin
 describe('MyApp', () => {
   describe('root and language', () => {
     it.each([
-      ['an empty store', {}, '/login', 'en'],
-      ['a record with language "pb"', { userData: '{"user_id":1,"language":"pb"}' }, '/tabs', 'pb'],
-      ['a record with an empty language', { userData: '{"user_id":1,"language":""}' }, '/tabs', 'en'],
-      ['a record without language', { userData: '{"user_id":1}' }, '/tabs', 'en'],
-    ])('with %s chooses %s in %p before the platform is ready', async (_case, stored, root, language) => {
+      ['an empty store', {}, '/login', 'en', 'en-IN', 'Home'],
+      ['a record with language "pb"', { userData: '{"user_id":1,"language":"pb"}' }, '/tabs', 'pb', 'pa-IN', 'ਹੋਮ'],
+      ['a record with language "hi"', { userData: '{"user_id":1,"language":"hi"}' }, '/tabs', 'hi', 'hi-IN', 'होम'],
+      [
+        'a record with a language without a table',
+        { userData: '{"user_id":1,"language":"xx"}' },
+        '/tabs',
+        'en',
+        'en-IN',
+        'Home',
+      ],
+      ['a record with an empty language', { userData: '{"user_id":1,"language":""}' }, '/tabs', 'en', 'en-IN', 'Home'],
+      ['a record without language', { userData: '{"user_id":1}' }, '/tabs', 'en', 'en-IN', 'Home'],
+    ])('with %s chooses %s in %p before the platform is ready', async (_case, stored, root, language, locale, home) => {
       const { platform } = await start(stored);
       expect(roots(platform)).toEqual([root]);
       expect(platform.store.entries.get('currentLanguage')).toBe(language);
       const translate = TestBed.inject(TranslateService);
       expect(translate.getCurrentLang()).toBe(language);
       expect(translate.getFallbackLang()).toBe(language);
+      expect(translate.instant('HOME')).toBe(home);
+      expect(TestBed.inject(LanguageService).locale()).toBe(locale);
+      expect(document.documentElement.lang).toBe(locale.slice(0, 2));
     });
 
     it('switches to the tab shell once on "check:LoggedIn", and not again for the same record', async () => {

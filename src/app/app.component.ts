@@ -1,6 +1,7 @@
 import { Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { TranslatePipe } from '@ngx-translate/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppUpdates } from '../providers/utilities/app-updates';
 import { afterFirstPaint } from '../core/first-paint';
@@ -30,7 +31,7 @@ export const OVERLAYS_AHEAD_AFTER_MS = 5000;
   template: `<ion-app>
     <ion-router-outlet />
     @if (offline.showingOldContent()) {
-      <p class="offline-note" role="status">You are offline: showing what was loaded before.</p>
+      <p class="offline-note" role="status">{{ 'OFFLINE_NOTE' | translate }}</p>
     }
   </ion-app>`,
   styles: `
@@ -50,7 +51,7 @@ export const OVERLAYS_AHEAD_AFTER_MS = 5000;
       pointer-events: none;
     }
   `,
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet, TranslatePipe],
 })
 export class MyApp {
   private readonly utilities = inject(UtilitiesProvider);

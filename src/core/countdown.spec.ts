@@ -1,3 +1,4 @@
+import { tableWords } from '../providers/platform/testing/translations';
 import { dhms, parseStartTime, secondsUntil } from './countdown';
 
 const NOW = new Date(2026, 11, 20, 10, 0, 0);
@@ -14,6 +15,19 @@ describe('countdown formats', () => {
     [10 * DAY + 10 * 3600 + 10 * 60 + 10, '10d : 10h : 10m : 10s'],
   ])('%i seconds read %p', (seconds, long) => {
     expect(dhms(seconds)).toBe(long);
+  });
+
+  it.each<[string, Parameters<typeof dhms>[1], 'narrow' | 'long', string]>([
+    ['pa-IN', { locale: 'pa-IN', intl: true }, 'narrow', '1 ਦਿਨ : 1 ਘੰਟਾ : 1 ਮਿੰਟ : 1 ਸਕਿੰਟ'],
+    ['hi-IN', { locale: 'hi-IN', intl: true }, 'long', '1 दिन : 1 घंटा : 1 मिनट : 1 सेकंड'],
+    [
+      'the pb table',
+      { locale: 'xx', intl: false, words: tableWords('pb') },
+      'narrow',
+      '1 ਦਿਨ : 1 ਘੰਟਾ : 1 ਮਿੰਟ : 1 ਸਕਿੰਟ',
+    ],
+  ])('in %s, one of each unit reads with the unit words', (_case, writing, unitDisplay, shown) => {
+    expect(dhms(DAY + 3600 + 60 + 1, writing, unitDisplay)).toBe(shown);
   });
 
   it('counts whole seconds downward, negative once the moment has passed', () => {

@@ -1,8 +1,10 @@
+import { ENGLISH_WRITING, LocaleWriting, unitAmountOf } from './locale-format';
+
 /** Countdowns tick once a second; the first tick comes a second after the start. */
 export const COUNTDOWN_TICK_MS = 1000;
 
-/** What a countdown shows before its first tick, and where no start can be read. */
-export const COUNTDOWN_WAITING_TEXT = 'Loading...';
+/** The key of what a countdown shows before its first tick, and where no start can be read. */
+export const COUNTDOWN_WAITING_TEXT = 'LOADING';
 
 const SECONDS_PER_DAY = 86400;
 const SECONDS_PER_HOUR = 3600;
@@ -52,8 +54,18 @@ function partsOf(totalSeconds: number): Parts {
   return { days, hours, minutes, seconds: t % 60 };
 }
 
-/** Days, hours, minutes and seconds without leading zeros: 90061 reads "1d : 1h : 1m : 1s". */
-export function dhms(totalSeconds: number): string {
+/**
+ * Days, hours, minutes and seconds without leading zeros, each with its unit
+ * as the locale writes it: 90061 reads "1d : 1h : 1m : 1s" in en-IN with
+ * narrow units, "1 ਦਿਨ : 1 ਘੰਟਾ : 1 ਮਿੰਟ : 1 ਸਕਿੰਟ" in pa-IN.
+ */
+export function dhms(
+  totalSeconds: number,
+  writing: LocaleWriting = ENGLISH_WRITING,
+  unitDisplay: 'narrow' | 'long' = 'narrow',
+): string {
   const { days, hours, minutes, seconds } = partsOf(totalSeconds);
-  return `${days}d : ${hours}h : ${minutes}m : ${seconds}s`;
+  const amount = (value: number, unit: 'day' | 'hour' | 'minute' | 'second'): string =>
+    unitAmountOf(value, unit, unitDisplay, writing);
+  return [amount(days, 'day'), amount(hours, 'hour'), amount(minutes, 'minute'), amount(seconds, 'second')].join(' : ');
 }

@@ -24,6 +24,17 @@ afterAll(() => server.close());
 const verify = (body: Record<string, unknown>) => post(server.base, '/v4/auth/verify_otp_2factor', body);
 
 describe('sign-in by code', () => {
+  it.each([
+    [DEMO.fan, 'en'],
+    [DEMO.admin, 'en'],
+    [DEMO.moderator, ''],
+    [DEMO.punjabi, 'pb'],
+    [DEMO.hindi, 'hi'],
+  ])('signs the demo account %s in with the interface language %p', async (phone, language) => {
+    const { record } = await signIn(server, phone);
+    expect(record.language).toBe(language);
+  });
+
   it('signs a demo user in with the whole record and a new token at every sign-in', async () => {
     const { session_id, otp, new_user } = await requestCode(server, DEMO.admin);
     expect(new_user).toBe(false);
@@ -47,7 +58,7 @@ describe('sign-in by code', () => {
       user_email: 'meera.admin@example.com',
       gender: 'female',
       birthdate: '1989-11-03',
-      language: 'pb',
+      language: 'en',
       user_image: '',
       fb_id: '',
       is_admin: true,

@@ -107,7 +107,13 @@ export const post = <T = unknown>(base: string, pathname: string, body: unknown 
 export const get = <T = unknown>(base: string, pathname: string, headers?: SessionHeaders) =>
   call<T>(base, 'GET', pathname, { headers });
 
-export const DEMO = { fan: '+919876500001', admin: '+919876500002', moderator: '+919876500003' } as const;
+export const DEMO = {
+  fan: '+919876500001',
+  admin: '+919876500002',
+  moderator: '+919876500003',
+  punjabi: '+919876500004',
+  hindi: '+919876500005',
+} as const;
 
 /** Requests a code, reads it from the development route and answers it. */
 export async function requestCode(

@@ -53,6 +53,12 @@ describe('profile', () => {
     expect(read.body.data).toEqual(answer.body.data);
   });
 
+  it.each(['en', 'pb', 'hi', ''])('keeps the interface language %p', async (language) => {
+    const answer = await editProfile({ language });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.language).toBe(language);
+  });
+
   it('stores look-alike SQL as plain text', async () => {
     const fullname = "Robert'); DROP TABLE users;--";
     const answer = await editProfile({ fullname, city: "x' OR '1'='1" });
@@ -74,7 +80,7 @@ describe('profile', () => {
     [{ gender: 'other' }, 'Gender must be male, female or empty.'],
     [{ birthdate: '2001-02-30' }, 'Date of birth must be a date written like 1995-08-21.'],
     [{ birthdate: '12-04-1996' }, 'Date of birth must be a date written like 1995-08-21.'],
-    [{ language: 'fr' }, 'Language must be en or pb.'],
+    [{ language: 'fr' }, 'Language must be en, pb or hi.'],
     [{ phone_number: '98765' }, 'Please enter a valid phone number, starting with the dial code.'],
     [{ phone_number: DEMO.admin }, 'This phone number belongs to another account.'],
     [{ city: 'x'.repeat(101) }, 'City is too long.'],

@@ -1,11 +1,14 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideTestTranslations } from '../../providers/platform/testing/translations';
 import { AppEvent, EventBus } from '../../providers/utilities/event-bus';
 import { ActionCountsComponent, CountValue } from './action-counts.component';
 
 type Counts = { views?: CountValue; likes?: CountValue; comments?: CountValue };
 
 describe('ActionCountsComponent', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideTestTranslations()] }));
+
   async function render(counts: Counts): Promise<HTMLElement> {
     const fixture = TestBed.createComponent(ActionCountsComponent);
     for (const [name, value] of Object.entries(counts)) fixture.componentRef.setInput(name, value);

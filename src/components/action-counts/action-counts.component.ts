@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { chatbubblesOutline, eyeOutline, thumbsUpOutline } from 'ionicons/icons';
 import { ShortNumberPipe } from '../../pipes/short-number/short-number.pipe';
 import { EventBus } from '../../providers/utilities/event-bus';
+import { TranslatePipe } from '@ngx-translate/core';
 
 export type CountValue = string | number | null | undefined;
 
@@ -22,7 +23,7 @@ export type CountValue = string | number | null | undefined;
   templateUrl: './action-counts.component.html',
   styleUrl: './action-counts.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, NgTemplateOutlet, ShortNumberPipe],
+  imports: [IonIcon, NgTemplateOutlet, ShortNumberPipe, TranslatePipe],
 })
 export class ActionCountsComponent {
   private readonly events = inject(EventBus);

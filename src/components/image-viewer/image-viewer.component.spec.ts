@@ -11,6 +11,7 @@ import {
   toggleZoom,
   zoomAround,
 } from './image-viewer.component';
+import { provideTestTranslations } from '../../providers/platform/testing/translations';
 
 /** A portrait stage filled by the picture, and the same stage showing a landscape photo with bands above and below. */
 const full: ViewerBounds = { stageWidth: 400, stageHeight: 800, pictureWidth: 400, pictureHeight: 800 };
@@ -91,7 +92,9 @@ describe('ImageViewerComponent', () => {
 
   beforeEach(() => {
     dismiss = vi.fn(() => Promise.resolve(true));
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: { dismiss } }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: ModalController, useValue: { dismiss } }, provideTestTranslations()],
+    });
   });
 
   /** Opens the viewer the way the modal controller does: the props land as plain properties. */

@@ -15,6 +15,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { pictureAddress } from '../../core/addresses';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** The zoom of the picture: the canvas is scaled by `scale` from its top left corner, then moved by the offsets. */
 export interface ZoomState {
@@ -127,7 +128,7 @@ const distanceOf = (a: Point, b: Point): number => Math.hypot(a.x - b.x, a.y - b
   templateUrl: './image-viewer.component.html',
   styleUrl: './image-viewer.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon],
+  imports: [IonContent, IonButton, IonIcon, TranslatePipe],
 })
 export class ImageViewerComponent {
   private readonly modalController = inject(ModalController);

@@ -6,11 +6,20 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { FollowStore } from '../../providers/follow/follow-store';
 import { REMIND_CHOICES, RemindBefore, choiceOf } from '../../providers/follow/following';
 import { REMINDERS, ReminderPermission } from '../../providers/platform/reminders';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-/** Why reminders cannot come, where the platform says so. */
+/** Why reminders cannot come, where the platform says so (keys of the translation tables). */
 const PERMISSION_NOTES: Partial<Record<ReminderPermission, string>> = {
-  denied: 'Notifications are blocked for this app.',
-  unsupported: 'This browser cannot show reminders.',
+  denied: 'NOTIFICATIONS_BLOCKED',
+  unsupported: 'REMINDERS_UNSUPPORTED',
+};
+
+/** Each lead time as the setting names it. */
+const CHOICE_LABELS: Readonly<Record<RemindBefore, string>> = {
+  0: 'REMIND_OFF',
+  15: 'REMIND_15_MINUTES',
+  60: 'REMIND_1_HOUR',
+  1440: 'REMIND_1_DAY',
 };
 
 /**
@@ -23,12 +32,12 @@ const PERMISSION_NOTES: Partial<Record<ReminderPermission, string>> = {
   template: `
     <ion-item button detail color="light" class="reminders" (click)="choose()">
       <ion-label>
-        Reminders
+        {{ 'REMINDERS' | translate }}
         @if (permissionNote(); as note) {
-          <p class="reminders__note">{{ note }}</p>
+          <p class="reminders__note">{{ note | translate }}</p>
         }
       </ion-label>
-      <ion-note slot="end" class="reminders__choice">{{ current().label }}</ion-note>
+      <ion-note slot="end" class="reminders__choice">{{ currentLabel() | translate }}</ion-note>
     </ion-item>
   `,
   styles: `
@@ -41,15 +50,17 @@ const PERMISSION_NOTES: Partial<Record<ReminderPermission, string>> = {
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonLabel, IonNote],
+  imports: [IonItem, IonLabel, IonNote, TranslatePipe],
 })
 export class RemindersSettingComponent {
   private readonly store = inject(FollowStore);
   private readonly reminders = inject(REMINDERS);
   private readonly alertController = inject(AlertController);
+  private readonly translate = inject(TranslateService);
 
   private readonly permission = signal<ReminderPermission>('prompt');
   protected readonly current = computed(() => choiceOf(this.store.following().remindBefore));
+  protected readonly currentLabel = computed(() => CHOICE_LABELS[this.current().minutes]);
   protected readonly permissionNote = computed(() =>
     this.current().minutes === 0 ? null : (PERMISSION_NOTES[this.permission()] ?? null),
   );
@@ -60,18 +71,18 @@ export class RemindersSettingComponent {
 
   async choose(): Promise<void> {
     const alert = await this.alertController.create({
-      header: 'Reminders',
-      subHeader: 'Before a tournament you follow starts',
+      header: this.translate.instant('REMINDERS'),
+      subHeader: this.translate.instant('REMINDERS_WHEN'),
       inputs: REMIND_CHOICES.map((choice) => ({
         type: 'radio' as const,
-        label: choice.label,
+        label: this.translate.instant(CHOICE_LABELS[choice.minutes]),
         value: choice.minutes,
         checked: choice.minutes === this.current().minutes,
       })),
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
+        { text: this.translate.instant('CANCEL'), role: 'cancel' },
         {
-          text: 'OK',
+          text: this.translate.instant('OK'),
           handler: (minutes: RemindBefore) => {
             void this.store.setRemindBefore(minutes).then(() => this.readPermission());
           },

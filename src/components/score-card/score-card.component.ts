@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { shareSocialOutline } from 'ionicons/icons';
+import { TranslatePipe } from '@ngx-translate/core';
 import { LiveScoreCard } from '../../providers/platform/realtime';
 import { ScoreShare } from '../../providers/share-picture/score-share';
 import { FollowButtonComponent } from '../follow/follow-button.component';
@@ -16,7 +17,7 @@ import { IconDirective } from '../icon/icon.directive';
   templateUrl: './score-card.component.html',
   styleUrl: './score-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FollowButtonComponent, IconDirective],
+  imports: [FollowButtonComponent, IconDirective, TranslatePipe],
 })
 export class ScoreCardComponent {
   private readonly scoreShare = inject(ScoreShare);

@@ -93,9 +93,9 @@ describe('SegmentedMediaPage', () => {
 
   describe('the sort prompt', () => {
     it.each<[string, string | null, string, number]>([
-      ['"Cancel" changes nothing', null, 'Recently Added', 0],
-      ['another order reloads the segment in it', 'liked', 'Top Liked', 1],
-      ['the current order reloads the segment too', 'latest', 'Recently Added', 1],
+      ['"Cancel" changes nothing', null, 'SORT_LATEST', 0],
+      ['another order reloads the segment in it', 'liked', 'SORT_LIKED', 1],
+      ['the current order reloads the segment too', 'latest', 'SORT_LATEST', 1],
     ])('%s', async (_case, answer, label, reloads) => {
       const s = await open('sorted');
       void s.page.presentSortPrompt('sorted');

@@ -1,4 +1,5 @@
 import { DestroyRef, Directive, WritableSignal, inject, signal, viewChild } from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -29,6 +30,7 @@ import { WindowedRowsDirective } from '../windowed-rows/windowed-rows.directive'
 import { ListEndComponent } from '../list-end/list-end.component';
 
 export interface SegmentInfo {
+  /** The key of the segment's text. */
   label: string;
   /** What the search button looks for while the segment is shown. */
   searchType: string;
@@ -70,6 +72,7 @@ export const SEGMENTED_MEDIA_IMPORTS = [
   PictureDirective,
   WindowedRowsDirective,
   LongDatePipe,
+  TranslatePipe,
 ];
 
 /**
@@ -84,6 +87,7 @@ export abstract class SegmentedMediaPage<S extends string, M extends string> imp
   protected readonly navController = inject(NavController);
   protected readonly router = inject(Router);
   private readonly alertController = inject(AlertController);
+  private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly content = viewChild(IonContent);
 
@@ -156,7 +160,7 @@ export abstract class SegmentedMediaPage<S extends string, M extends string> imp
   /** Asks for an order; a choice (the current one included) empties the segment and loads it again. */
   async presentSortPrompt(segment: S): Promise<void> {
     const target = this.sortedSegment(segment);
-    if (target) await chooseSort(this.alertController, target.sort, () => target.reload());
+    if (target) await chooseSort(this.alertController, target.sort, () => target.reload(), this.translate);
   }
 
   goToDetailPage(moduleType: M, moduleId: unknown): void {

@@ -2,6 +2,7 @@
 export interface TextFieldRow<K extends string> {
   /** The form's member the input shows and sets. */
   key: K;
+  /** The keys of the label's and the placeholder's texts. */
   label: string;
   placeholder: string;
   type: 'text' | 'email' | 'tel';

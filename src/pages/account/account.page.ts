@@ -25,6 +25,7 @@ import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { SessionService } from '../../providers/session/session';
 import { PEOPLE_PLACEHOLDER, answeredUser, placeLine, profilePicture } from './profile-picture';
 import type { UserData } from '../../../types/user';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** The user's picture, name and place, refreshed from the server on every entry; leads to the profile and settings. */
 @Component({
@@ -43,6 +44,7 @@ import type { UserData } from '../../../types/user';
     IonIcon,
     IonLabel,
     PictureDirective,
+    TranslatePipe,
   ],
 })
 export class AccountPage implements ViewWillEnter {

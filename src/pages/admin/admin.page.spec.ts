@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { english } from '../../providers/platform/testing/translations';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Router, UrlTree, provideRouter } from '@angular/router';
 import { settle } from '../../providers/platform/testing/fake-ionic';
@@ -237,14 +238,18 @@ describe('AdminPage', () => {
         (u) => u.answer.resolve({ status: 415, text: '{"data":{"message":"Only WAV recordings can be uploaded."}}' }),
         'Only WAV recordings can be uploaded.',
       ],
-      ['an answer that is not JSON', (u) => u.answer.resolve({ status: 200, text: 'OK' }), UPLOAD_FAILED_MESSAGE],
+      [
+        'an answer that is not JSON',
+        (u) => u.answer.resolve({ status: 200, text: 'OK' }),
+        english(UPLOAD_FAILED_MESSAGE),
+      ],
       [
         'an answer without image_url',
         (u) => u.answer.resolve({ status: 200, text: '{"data":{"save_path":"uploads/audio_file/1.wav"}}' }),
-        UPLOAD_FAILED_MESSAGE,
+        english(UPLOAD_FAILED_MESSAGE),
       ],
-      ['no answer', (u) => u.answer.reject(new Error('offline')), UPLOAD_FAILED_MESSAGE],
-      ['an upload that never ends', () => vi.advanceTimersByTime(UPLOAD_TIME_LIMIT_MS), UPLOAD_FAILED_MESSAGE],
+      ['no answer', (u) => u.answer.reject(new Error('offline')), english(UPLOAD_FAILED_MESSAGE)],
+      ['an upload that never ends', () => vi.advanceTimersByTime(UPLOAD_TIME_LIMIT_MS), english(UPLOAD_FAILED_MESSAGE)],
     ])(
       'after %s: closes the indicator, says so, keeps the text and carries no recording',
       async (_c, fail, message) => {

@@ -21,11 +21,12 @@ import { AUDIO_RECORDER, AudioRecording } from '../../providers/platform/audio-r
 import { FILE_UPLOAD } from '../../providers/platform/file-upload';
 import { busyAction } from '../../providers/utilities/requests';
 import { screenTimers } from '../../providers/utilities/screen-timers';
-import { sendUpload, uploadFailureMessage } from '../../providers/utilities/uploads';
+import { UPLOAD_FAILED_MESSAGE, sendUpload, uploadFailureMessage } from '../../providers/utilities/uploads';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { SessionService } from '../../providers/session/session';
 import { AdminAPIProvider } from '../../providers/web-api/admin/admin';
 import type { UpdatePost } from '../../../types/messages';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 /** A recording stops by itself after this long, which keeps its file well under the upload limit. */
 export const MAX_RECORDING_MS = 120_000;
@@ -43,9 +44,9 @@ type UpdateText = 'message_title' | 'message' | 'video_link';
 
 /** The update's text inputs in the form's order. */
 const TEXT_FIELDS: readonly TextFieldRow<UpdateText>[] = [
-  { key: 'message_title', label: 'Title', placeholder: 'Enter a title', type: 'text', required: true },
-  { key: 'message', label: 'Message', placeholder: 'Enter your message', type: 'text' },
-  { key: 'video_link', label: 'Youtube URL', placeholder: 'Enter a youtube url or video id', type: 'text' },
+  { key: 'message_title', label: 'TITLE', placeholder: 'ENTER_TITLE', type: 'text', required: true },
+  { key: 'message', label: 'MESSAGE', placeholder: 'ENTER_MESSAGE', type: 'text' },
+  { key: 'video_link', label: 'YOUTUBE_URL', placeholder: 'ENTER_YOUTUBE', type: 'text' },
 ];
 
 function isFilled(text: string | null): text is string {
@@ -70,10 +71,12 @@ function isFilled(text: string | null): text is string {
     IonItem,
     IonLabel,
     IonInput,
+    TranslatePipe,
   ],
 })
 export class AdminPage implements OnInit, ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly utilities = inject(UtilitiesProvider);
+  private readonly translate = inject(TranslateService);
   private readonly session = inject(SessionService);
   private readonly adminApi = inject(AdminAPIProvider);
   private readonly loadingController = inject(LoadingController);
@@ -174,11 +177,11 @@ export class AdminPage implements OnInit, ViewWillEnter, ViewWillLeave, OnDestro
   sendUpdate(): void {
     const { message_title, message, video_link, audio_file, audio_url } = this.updateData();
     if (!isFilled(message_title)) {
-      this.utilities.showAlert('error', 'Title is required');
+      this.utilities.showAlert('error', this.translate.instant('TITLE_REQUIRED'));
       return;
     }
     if (!isFilled(message)) {
-      this.utilities.showAlert('error', 'Message is required');
+      this.utilities.showAlert('error', this.translate.instant('MESSAGE_REQUIRED'));
       return;
     }
     const post: UpdatePost = { message_title, message, video_link, audio_file, audio_url };
@@ -186,7 +189,7 @@ export class AdminPage implements OnInit, ViewWillEnter, ViewWillLeave, OnDestro
       next: ({ data }) => {
         if (data !== 'posted') return;
         this.clearValues();
-        this.utilities.showToast('Update was successfully posted!');
+        this.utilities.showToast('UPDATE_POSTED');
       },
       error: (failure: unknown) => this.utilities.showFailure(failure),
     });
@@ -219,17 +222,19 @@ export class AdminPage implements OnInit, ViewWillEnter, ViewWillLeave, OnDestro
         this.closeUploadIndicator();
         if (generation !== this.generation) return;
         console.debug('Error uploading the recording', failure);
-        this.utilities.showAlert('error', uploadFailureMessage(failure));
+        this.utilities.showAlert('error', uploadFailureMessage(failure, this.translate.instant(UPLOAD_FAILED_MESSAGE)));
       },
     });
   }
 
   /** This indicator has no self-close: it stays while the upload runs and closes on every way out of it. */
   private showUploadIndicator(): void {
-    const indicator = this.loadingController.create({ message: 'Uploading Audio....' }).then(async (loading) => {
-      await loading.present();
-      return loading;
-    });
+    const indicator = this.loadingController
+      .create({ message: this.translate.instant('UPLOADING_AUDIO') })
+      .then(async (loading) => {
+        await loading.present();
+        return loading;
+      });
     this.uploadIndicator = indicator;
   }
 

@@ -27,6 +27,7 @@ import { isId } from '../../providers/utilities/ids';
 import type { Id } from '../../../types/api';
 import type { AddCommentBody, Comment, CommentsBody } from '../../../types/comments';
 import type { ModuleType } from '../../../types/items';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 /** The first read waits a moment after the screen is loaded. */
 export const FIRST_READ_DELAY_MS = 50;
@@ -138,12 +139,14 @@ function sameUser(a: Id | undefined, b: Id | undefined): boolean {
     TimeAgoPipe,
     LongPressDirective,
     PictureDirective,
+    TranslatePipe,
   ],
 })
 export class CommentsPage implements OnInit, ViewWillEnter {
   private readonly commentsApi = inject(CommentsAPIProvider);
   private readonly utilities = inject(UtilitiesProvider);
   private readonly actionSheetController = inject(ActionSheetController);
+  private readonly translate = inject(TranslateService);
   private readonly config = inject(Config);
 
   /** Bound from the route. */
@@ -203,7 +206,7 @@ export class CommentsPage implements OnInit, ViewWillEnter {
   postComment(): void {
     const comment = this.commentData().comment;
     if (comment.length < MIN_COMMENT_LENGTH) {
-      this.utilities.showToast('Please enter atleast 5 characters in your comments.');
+      this.utilities.showToast('COMMENT_TOO_SHORT');
       return;
     }
     const item = this.item;
@@ -230,8 +233,12 @@ export class CommentsPage implements OnInit, ViewWillEnter {
     if (!ownComment && this.userData.is_admin !== true && this.userData.is_moderator !== true) return;
     const sheet = await this.actionSheetController.create({
       buttons: [
-        { text: 'Delete Comment', role: 'destructive', handler: () => this.deleteComment(commentId) },
-        { text: 'Cancel', role: 'cancel' },
+        {
+          text: this.translate.instant('DELETE_COMMENT'),
+          role: 'destructive',
+          handler: () => this.deleteComment(commentId),
+        },
+        { text: this.translate.instant('CANCEL'), role: 'cancel' },
       ],
     });
     await sheet.present();

@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { CountriesPopoverPage } from './countries-popover.page';
 import { COUNTRIES } from './countries';
+import { provideTestTranslations } from '../../providers/platform/testing/translations';
 
 describe('CountriesPopoverPage', () => {
   let dismiss: ReturnType<typeof vi.fn>;
@@ -12,7 +13,7 @@ describe('CountriesPopoverPage', () => {
     dismiss = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
       imports: [CountriesPopoverPage],
-      providers: [{ provide: ModalController, useValue: { dismiss } }],
+      providers: [{ provide: ModalController, useValue: { dismiss } }, provideTestTranslations()],
     });
     fixture = TestBed.createComponent(CountriesPopoverPage);
     host = fixture.nativeElement as HTMLElement;

@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { PictureDirective } from '../../components/picture/picture.directive';
 import { COUNTRIES, Country } from './countries';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** A modal list of countries; closes with the tapped country, or with nothing from its close button. */
 @Component({
@@ -39,6 +40,7 @@ import { COUNTRIES, Country } from './countries';
     IonLabel,
     IonNote,
     PictureDirective,
+    TranslatePipe,
   ],
 })
 export class CountriesPopoverPage {

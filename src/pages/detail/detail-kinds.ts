@@ -46,6 +46,7 @@ export type BodyLayout = 'video' | 'picture' | 'person';
 
 /** Everything that depends on the kind of item, for one kind. */
 export interface Kind<T extends DetailRecord = DetailRecord> {
+  /** The key of the title bar's text. */
   pageTitle: string;
   likeKind: LikeKind;
   /** The field whose presence makes a single or stepping answer valid; after a step it is the new current id. */
@@ -109,7 +110,7 @@ function official(pageTitle: string, likeKind: LikeKind, sharePrefix: string): K
 }
 
 const liveMatch: Kind<LiveMatch> = {
-  pageTitle: 'Live Match',
+  pageTitle: 'LIVE_MATCH',
   likeKind: 'livematch',
   idField: 'id',
   layout: 'video',
@@ -122,7 +123,7 @@ const liveMatch: Kind<LiveMatch> = {
 };
 
 const interview: Kind<Interview> = {
-  pageTitle: 'Interview',
+  pageTitle: 'INTERVIEW',
   likeKind: 'interview',
   idField: 'interview_id',
   layout: 'video',
@@ -135,7 +136,7 @@ const interview: Kind<Interview> = {
 };
 
 const bestMatch: Kind<BestMatch> = {
-  pageTitle: 'Best Match',
+  pageTitle: 'BEST_MATCH',
   likeKind: 'best_match',
   idField: 'id',
   layout: 'video',
@@ -148,7 +149,7 @@ const bestMatch: Kind<BestMatch> = {
 };
 
 const video: Kind<Video> = {
-  pageTitle: 'Video',
+  pageTitle: 'VIDEO',
   likeKind: 'video',
   idField: 'id',
   layout: 'video',
@@ -161,7 +162,7 @@ const video: Kind<Video> = {
 };
 
 const photo: Kind<Photo> = {
-  pageTitle: 'Photo',
+  pageTitle: 'PHOTO',
   likeKind: 'photo',
   idField: 'photo_id',
   layout: 'picture',
@@ -182,7 +183,7 @@ const photo: Kind<Photo> = {
 };
 
 const poster: Kind<Poster> = {
-  pageTitle: 'Poster',
+  pageTitle: 'POSTER',
   likeKind: 'poster',
   idField: 'poster_id',
   layout: 'picture',
@@ -198,7 +199,7 @@ const poster: Kind<Poster> = {
 };
 
 const wallpaper: Kind<Wallpaper> = {
-  pageTitle: 'Wallpaper',
+  pageTitle: 'WALLPAPER',
   likeKind: 'Mobilewallpaper',
   idField: 'wallpaper_id',
   layout: 'picture',
@@ -214,7 +215,7 @@ const wallpaper: Kind<Wallpaper> = {
 };
 
 const player: Kind<Player> = {
-  pageTitle: 'Player',
+  pageTitle: 'PLAYER',
   likeKind: 'player',
   idField: 'player_id',
   layout: 'person',
@@ -248,10 +249,10 @@ export const KINDS: Readonly<Record<ModuleType, Kind>> = {
   poster: poster as Kind,
   wallpaper: wallpaper as Kind,
   player: player as Kind,
-  kabaddi_commentators: official('Commentator', 'Commentators', 'commentator') as Kind,
-  kabaddi_coaches: official('Coach', 'coaches', 'coaches') as Kind,
-  kabaddi_promoters: official('Promoter', 'Promoter', 'promoters') as Kind,
-  kabaddi_refrees: official('Referee', 'referee', 'referee') as Kind,
+  kabaddi_commentators: official('COMMENTATOR', 'Commentators', 'commentator') as Kind,
+  kabaddi_coaches: official('COACH', 'coaches', 'coaches') as Kind,
+  kabaddi_promoters: official('PROMOTER', 'Promoter', 'promoters') as Kind,
+  kabaddi_refrees: official('REFEREE', 'referee', 'referee') as Kind,
 };
 
 export function kindOf(moduleType: string): Kind | null {

@@ -1,4 +1,5 @@
 import { Location } from '@angular/common';
+import { english } from '../../providers/platform/testing/translations';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { provideRouter } from '@angular/router';
@@ -181,7 +182,7 @@ describe('DetailPage', () => {
     ])('%s %s loads from %s and shows it', async (kind, id, path, title, data, mainTitle, analytics, share) => {
       const s = await setUp();
       const page = s.open(kind, id);
-      expect(page.pageTitle()).toBe(title);
+      expect(english(page.pageTitle())).toBe(title);
       const request = s.http.expectOne(API + path);
       expect(request.request.method).toBe('POST');
       expect(body(request)).toEqual({});
@@ -196,7 +197,7 @@ describe('DetailPage', () => {
     it('stays "Detail" and asks nothing for a kind it does not know', async () => {
       const s = await setUp();
       const page = s.open('unknown_kind', '5');
-      expect(page.pageTitle()).toBe('Detail');
+      expect(english(page.pageTitle())).toBe('Detail');
       s.http.expectNone(() => true);
     });
 
@@ -621,7 +622,7 @@ describe('DetailPage', () => {
       expect(toasts()).toEqual([]);
       vi.advanceTimersByTime(1);
       await settle();
-      expect(toasts()).toEqual([DOWNLOAD_DONE_TOAST]);
+      expect(toasts()).toEqual([english(DOWNLOAD_DONE_TOAST)]);
       expect(s.platform.loadings.last?.open).toBe(false);
     });
 
@@ -636,7 +637,7 @@ describe('DetailPage', () => {
       await settle();
       vi.advanceTimersByTime(DOWNLOAD_REPORT_AFTER_MS);
       await settle();
-      expect(toasts()).toEqual([DOWNLOAD_FAILED_TOAST]);
+      expect(toasts()).toEqual([english(DOWNLOAD_FAILED_TOAST)]);
     });
 
     it('reports success once a slow save has finished', async () => {
@@ -646,7 +647,7 @@ describe('DetailPage', () => {
       expect(toasts()).toEqual([]);
       s.platform.photoLibrary.save.resolve();
       await settle();
-      expect(toasts()).toEqual([DOWNLOAD_DONE_TOAST]);
+      expect(toasts()).toEqual([english(DOWNLOAD_DONE_TOAST)]);
     });
 
     it.each([
@@ -657,7 +658,7 @@ describe('DetailPage', () => {
       const { s, toasts } = await download('poster', { poster_id: 1, poster: address });
       await settle();
       expect(s.platform.photoLibrary.saved).toEqual([]);
-      expect(toasts()).toEqual([DOWNLOAD_FAILED_TOAST]);
+      expect(toasts()).toEqual([english(DOWNLOAD_FAILED_TOAST)]);
       expect(s.platform.loadings.last?.open).toBe(false);
     });
 

@@ -57,6 +57,7 @@ import { stackPath } from '../../core/stack-path';
 import { pauseEmbeddedPlayers, trustedEmbedAddress } from '../../core/addresses';
 import type { Envelope, Id } from '../../../types/api';
 import type { Counts, ModuleType, StepDirection } from '../../../types/items';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 /**
  * The title above the item is cut after this many characters and shown in
@@ -67,9 +68,9 @@ export const MAIN_TITLE_LENGTH = 200;
 export const SAVED_PICTURES_ALBUM = 'Ravelto';
 /** Success is reported no sooner than this after the save started, and only once it has finished. */
 export const DOWNLOAD_REPORT_AFTER_MS = 3000;
-export const DOWNLOAD_DONE_TOAST =
-  'Photo succesfully download to your device. Please check your photo gallery or album collections.';
-export const DOWNLOAD_FAILED_TOAST = 'There was some problem saving the image to your gallery.';
+/** The keys of the toasts after a save. */
+export const DOWNLOAD_DONE_TOAST = 'DOWNLOAD_DONE';
+export const DOWNLOAD_FAILED_TOAST = 'DOWNLOAD_FAILED';
 
 /**
  * The one screen every content item opens in: loads the item by its kind,
@@ -101,10 +102,12 @@ export const DOWNLOAD_FAILED_TOAST = 'There was some problem saving the image to
     ActionCountsComponent,
     LongDatePipe,
     PictureDirective,
+    TranslatePipe,
   ],
 })
 export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDidLeave, OnDestroy {
   private readonly utilities = inject(UtilitiesProvider);
+  private readonly translate = inject(TranslateService);
   private readonly events = inject(EventBus);
   private readonly global = inject(GlobalAPIProvider);
   private readonly navController = inject(NavController);
@@ -146,7 +149,7 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
   readonly moduleType = signal<string>('');
   readonly moduleId = signal<Id>('');
   readonly detail_data = signal<DetailRecord | null>(null);
-  readonly pageTitle = signal('Detail');
+  readonly pageTitle = signal('DETAIL');
   readonly pageMainTitle = signal('');
   protected readonly shownMainTitle = computed(() => truncate(this.pageMainTitle(), [MAIN_TITLE_LENGTH]));
   readonly commentsLikeModuleType = signal('');
@@ -248,7 +251,7 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
     const kind = this.kind();
     const request = kind?.step?.(this.apis, direction, this.moduleId(), this.detail_data(), this.currentType());
     if (!kind || !request) return;
-    this.utilities.showLoading('Loading...');
+    this.utilities.showLoading('LOADING');
     this.shownItem.run(request, {
       next: (answer) => {
         const item = recordWithId<DetailRecord>(answer, kind.idField);
@@ -292,7 +295,7 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
     const link = this.shareUrl();
     if (!link) return;
     const outcome = await this.shareSheet.share('', '', link);
-    if (outcome === 'copied') this.utilities.showToast('Link copied: paste it to share.');
+    if (outcome === 'copied') this.utilities.showToast('LINK_COPIED');
   }
 
   /**
@@ -303,7 +306,7 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
    */
   async downloadImage(imageUrl: string): Promise<void> {
     if (!imageUrl) return;
-    const loading = this.utilities.showLoading('Downloading...');
+    const loading = this.utilities.showLoading('DOWNLOADING');
     const granted = await this.photoLibrary.requestPermission().catch(() => false);
     if (!granted) {
       loading.close();
@@ -334,7 +337,7 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
       component: ImageViewerComponent,
       componentProps: { src, title: this.pageMainTitle() },
       cssClass: 'image-viewer-modal',
-      htmlAttributes: { 'aria-label': this.pageMainTitle() || 'Picture' },
+      htmlAttributes: { 'aria-label': this.pageMainTitle() || this.translate.instant('PICTURE') },
     });
     await viewer.present();
   }

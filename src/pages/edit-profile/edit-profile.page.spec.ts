@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { english } from '../../providers/platform/testing/translations';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -118,8 +119,8 @@ describe('EditProfilePage', () => {
 
   describe('saving', () => {
     it.each<[string, string]>([
-      ['', EMAIL_MISSING_MESSAGE],
-      ['not an address', EMAIL_INVALID_MESSAGE],
+      ['', english(EMAIL_MISSING_MESSAGE)],
+      ['not an address', english(EMAIL_INVALID_MESSAGE)],
     ])('refuses the e-mail address %j with its alert and sends nothing', async (email, message) => {
       await open();
       type('Email Address', email);
@@ -261,15 +262,15 @@ describe('EditProfilePage', () => {
       [
         'an answer that is not JSON',
         (u) => u.answer.resolve({ status: 200, text: '<html>oops</html>' }),
-        UPLOAD_FAILED_MESSAGE,
+        english(UPLOAD_FAILED_MESSAGE),
       ],
       [
         'an answer without save_path',
         (u) => u.answer.resolve({ status: 200, text: '{"data":{"image_url":"x"}}' }),
-        UPLOAD_FAILED_MESSAGE,
+        english(UPLOAD_FAILED_MESSAGE),
       ],
-      ['no answer at all', (u) => u.answer.reject(new Error('offline')), UPLOAD_FAILED_MESSAGE],
-      ['an upload that never ends', () => vi.advanceTimersByTime(UPLOAD_TIME_LIMIT_MS), UPLOAD_FAILED_MESSAGE],
+      ['no answer at all', (u) => u.answer.reject(new Error('offline')), english(UPLOAD_FAILED_MESSAGE)],
+      ['an upload that never ends', () => vi.advanceTimersByTime(UPLOAD_TIME_LIMIT_MS), english(UPLOAD_FAILED_MESSAGE)],
     ])('after %s: says so, closes the indicator and shows the picture the server has', async (_case, fail, message) => {
       await open();
       type('State', 'Punjab');
@@ -318,7 +319,7 @@ describe('EditProfilePage', () => {
     it.each<[string, (answer: TestPlatform['picturePicker']['picks'][number]['answer']) => void, string | null]>([
       ['a cancelled pick', (a) => a.resolve(null), null],
       ['a failed camera', (a) => a.reject(new Error('camera busy')), null],
-      ['a file that is not a picture', (a) => a.reject(new NotAPictureError()), NOT_A_PICTURE_MESSAGE],
+      ['a file that is not a picture', (a) => a.reject(new NotAPictureError()), english(NOT_A_PICTURE_MESSAGE)],
     ])('%s uploads nothing and shows %j', async (_case, answer, message) => {
       await open();
       const taking = page.takePicture('camera');

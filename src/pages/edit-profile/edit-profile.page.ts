@@ -33,7 +33,8 @@ import {
 } from '../../providers/platform/picture-picker';
 import { busyAction } from '../../providers/utilities/requests';
 import { screenTimers } from '../../providers/utilities/screen-timers';
-import { sendUpload, uploadFailureMessage } from '../../providers/utilities/uploads';
+import { UPLOAD_FAILED_MESSAGE, sendUpload, uploadFailureMessage } from '../../providers/utilities/uploads';
+import type { UserData } from '../../../types/user';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { SessionService } from '../../providers/session/session';
 import { TextFieldRow } from '../../components/text-field/text-field';
@@ -46,24 +47,26 @@ import {
   pickableBirthdate,
   shownDate,
 } from './profile-form';
-import type { EditProfileBody, UserData } from '../../../types/user';
+import type { EditProfileBody } from '../../../types/user';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { LanguageService } from '../../providers/language/language';
 
 type TextField = 'fullname' | 'user_email' | 'phone_number' | 'city' | 'state' | 'country';
 
-/** The profile's text inputs in the form's order. */
+/** The profile's text inputs in the form's order, with the keys of their texts. */
 const TEXT_FIELDS: readonly TextFieldRow<TextField>[] = [
-  { key: 'fullname', label: 'Full Name', placeholder: 'Enter your Name', type: 'text' },
+  { key: 'fullname', label: 'FULL_NAME', placeholder: 'ENTER_NAME', type: 'text' },
   {
     key: 'user_email',
-    label: 'Email Address',
-    placeholder: 'Enter your email address',
+    label: 'EMAIL_ADDRESS',
+    placeholder: 'ENTER_EMAIL',
     type: 'email',
     inputmode: 'email',
   },
-  { key: 'phone_number', label: 'Phone Number', placeholder: 'Enter your phone number', type: 'tel', inputmode: 'tel' },
-  { key: 'city', label: 'City', placeholder: 'Enter your city', type: 'text' },
-  { key: 'state', label: 'State', placeholder: 'Enter your state', type: 'text' },
-  { key: 'country', label: 'Country', placeholder: 'Enter your country', type: 'text' },
+  { key: 'phone_number', label: 'PHONE_NUMBER', placeholder: 'ENTER_PHONE', type: 'tel', inputmode: 'tel' },
+  { key: 'city', label: 'CITY', placeholder: 'ENTER_CITY', type: 'text' },
+  { key: 'state', label: 'STATE', placeholder: 'ENTER_STATE', type: 'text' },
+  { key: 'country', label: 'COUNTRY', placeholder: 'ENTER_COUNTRY', type: 'text' },
 ];
 
 /** An upload that failed, told apart from a refused save of the profile that follows it. */
@@ -98,10 +101,13 @@ class UploadFailed {
     IonModal,
     IonDatetime,
     PictureDirective,
+    TranslatePipe,
   ],
 })
 export class EditProfilePage implements OnInit, OnDestroy {
   private readonly utilities = inject(UtilitiesProvider);
+  private readonly translate = inject(TranslateService);
+  protected readonly language = inject(LanguageService);
   private readonly session = inject(SessionService);
   private readonly auth = inject(AuthServiceProvider);
   private readonly navController = inject(NavController);
@@ -146,11 +152,11 @@ export class EditProfilePage implements OnInit, OnDestroy {
   saveProfile(): void {
     const problem = emailProblem(this.profile().user_email);
     if (problem !== null) {
-      this.utilities.showAlert('error', problem);
+      this.utilities.showAlert('error', this.translate.instant(problem));
       return;
     }
     if (this.saving.busy()) return;
-    const loading = this.utilities.showLoading('Please wait...');
+    const loading = this.utilities.showLoading('PLEASE_WAIT');
     this.saving.run(this.auth.editProfile(this.profileBody()), {
       next: (answer) => {
         loading.close();
@@ -168,11 +174,11 @@ export class EditProfilePage implements OnInit, OnDestroy {
 
   async openPhotoSheet(): Promise<void> {
     const sheet = await this.actionSheetController.create({
-      header: 'Upload Image',
+      header: this.translate.instant('UPLOAD_IMAGE'),
       buttons: [
-        { text: 'Capture from Camera', handler: () => void this.takePicture('camera') },
-        { text: 'Pick from Gallery', handler: () => void this.takePicture('library') },
-        { text: 'Cancel', role: 'cancel' },
+        { text: this.translate.instant('FROM_CAMERA'), handler: () => void this.takePicture('camera') },
+        { text: this.translate.instant('FROM_GALLERY'), handler: () => void this.takePicture('library') },
+        { text: this.translate.instant('CANCEL'), role: 'cancel' },
       ],
     });
     await sheet.present();
@@ -184,7 +190,8 @@ export class EditProfilePage implements OnInit, OnDestroy {
     try {
       picked = await this.picker.pick(source);
     } catch (error) {
-      if (error instanceof NotAPictureError) this.utilities.showAlert('error', NOT_A_PICTURE_MESSAGE);
+      if (error instanceof NotAPictureError)
+        this.utilities.showAlert('error', this.translate.instant(NOT_A_PICTURE_MESSAGE));
       else console.debug('No picture', error);
       return;
     }
@@ -202,7 +209,7 @@ export class EditProfilePage implements OnInit, OnDestroy {
       return;
     }
     this.showLocalPicture(picked.localUrl);
-    const loading = this.utilities.showLoading('Please wait...');
+    const loading = this.utilities.showLoading('PLEASE_WAIT');
     const upload = sendUpload(
       this.fileUpload,
       {
@@ -234,7 +241,10 @@ export class EditProfilePage implements OnInit, OnDestroy {
           this.uploadedPicture.set(null);
           if (error instanceof UploadFailed) {
             console.debug('Error uploading the file', error.failure);
-            this.utilities.showAlert('error', uploadFailureMessage(error.failure));
+            this.utilities.showAlert(
+              'error',
+              uploadFailureMessage(error.failure, this.translate.instant(UPLOAD_FAILED_MESSAGE)),
+            );
           } else {
             this.utilities.showFailure(error);
           }

@@ -1,6 +1,7 @@
-export const EMAIL_MISSING_MESSAGE = 'Please enter email address, so others can contact you about your created events.';
-export const EMAIL_INVALID_MESSAGE = 'Please enter a valid email address.';
-export const NOT_A_PICTURE_MESSAGE = 'This file is not a picture. Please choose a photo.';
+/** The keys of the form's messages. */
+export const EMAIL_MISSING_MESSAGE = 'EMAIL_MISSING';
+export const EMAIL_INVALID_MESSAGE = 'EMAIL_INVALID';
+export const NOT_A_PICTURE_MESSAGE = 'NOT_A_PICTURE';
 
 /** The picker offers dates of birth from this day up to today. */
 export const EARLIEST_BIRTHDATE = '1900-01-01';
@@ -9,7 +10,7 @@ export const EARLIEST_BIRTHDATE = '1900-01-01';
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
 
-/** Why the address cannot be saved, or null when it can. */
+/** Why the address cannot be saved (the key of the message), or null when it can. */
 export function emailProblem(email: string | undefined): string | null {
   const text = (email ?? '').trim();
   if (text === '') return EMAIL_MISSING_MESSAGE;

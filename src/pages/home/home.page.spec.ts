@@ -1,7 +1,6 @@
 import { ComponentFixture, DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { provideRouter } from '@angular/router';
-import { TranslateService } from '@ngx-translate/core';
 import { nextTask } from '../../core/next-task';
 import { settle } from '../../providers/platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
@@ -49,9 +48,6 @@ async function open(): Promise<Screen> {
   await TestBed.compileComponents();
   await TestBed.inject(UtilitiesProvider).load();
   platform.app.isReady.resolve();
-  const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('en', { LATEST_VIDEO_ALBUMS: 'Latest Video Albums' });
-  translate.use('en');
   const published: string[] = [];
   const events = TestBed.inject(EventBus);
   for (const name of ['page:clicked', 'count:messages'] as const) events.subscribe(name, () => published.push(name));

@@ -119,6 +119,7 @@ export type FeedSection = (typeof FEED_ORDER)[number];
 export const FEED_REVEAL_WAIT_MS = 3000;
 
 interface QuickTile {
+  /** The key of the tile's text. */
   label: string;
   /** Its icon, as `ionicons/icons` exports it. */
   icon: string;
@@ -253,29 +254,29 @@ export class HomePage implements OnInit, ViewWillEnter {
 
   protected readonly quickMenu: readonly (readonly QuickTile[])[] = [
     [
-      { label: 'Upcoming Matches', icon: calendarOutline, open: () => this.openScheduleTab() },
-      { label: 'Past Matches', icon: timeOutline, open: () => this.openPastMatchesTab() },
-      { label: 'Results', icon: trophyOutline, open: () => this.openResultsTab() },
+      { label: 'UPCOMING_MATCHES', icon: calendarOutline, open: () => this.openScheduleTab() },
+      { label: 'PAST_MATCHES', icon: timeOutline, open: () => this.openPastMatchesTab() },
+      { label: 'RESULTS', icon: trophyOutline, open: () => this.openResultsTab() },
     ],
     [
-      { label: 'Tournament Videos', icon: videocamOutline, open: () => this.openVideosAlbumsTab() },
-      { label: 'Best matches', icon: starOutline, open: () => this.openBestMatchesTab() },
-      { label: 'Interviews', icon: micOutline, open: () => this.openInterviewsTab() },
+      { label: 'TOURNAMENT_VIDEOS', icon: videocamOutline, open: () => this.openVideosAlbumsTab() },
+      { label: 'BEST_MATCHES_MENU', icon: starOutline, open: () => this.openBestMatchesTab() },
+      { label: 'INTERVIEWS', icon: micOutline, open: () => this.openInterviewsTab() },
     ],
     [
-      { label: 'Photos', icon: imagesOutline, open: () => this.openPhotosTab() },
-      { label: 'Posters', icon: imageOutline, open: () => this.openPostersTab() },
-      { label: 'Wallpapers', icon: phonePortraitOutline, open: () => this.openWallpapersTab() },
+      { label: 'PHOTOS', icon: imagesOutline, open: () => this.openPhotosTab() },
+      { label: 'POSTERS', icon: imageOutline, open: () => this.openPostersTab() },
+      { label: 'WALLPAPERS', icon: phonePortraitOutline, open: () => this.openWallpapersTab() },
     ],
     [
-      { label: 'Players', icon: personOutline, open: () => this.openPlayersTab() },
-      { label: 'Officials', icon: peopleOutline, open: () => this.openOfficialsTab() },
-      { label: 'Account', icon: personCircleOutline, open: () => this.openAccountTab() },
+      { label: 'PLAYERS', icon: personOutline, open: () => this.openPlayersTab() },
+      { label: 'OFFICIALS', icon: peopleOutline, open: () => this.openOfficialsTab() },
+      { label: 'ACCOUNT', icon: personCircleOutline, open: () => this.openAccountTab() },
     ],
     [
-      { label: 'Updates', icon: chatbubblesOutline, open: () => this.openUpdatesTab(), badge: true },
-      { label: 'Search', icon: searchOutline, open: () => this.openSearchTab() },
-      { label: 'Live Scoreboard', icon: pulseOutline, open: () => this.openLiveScoreBoardPage() },
+      { label: 'UPDATES', icon: chatbubblesOutline, open: () => this.openUpdatesTab(), badge: true },
+      { label: 'SEARCH', icon: searchOutline, open: () => this.openSearchTab() },
+      { label: 'LIVE_SCOREBOARD', icon: pulseOutline, open: () => this.openLiveScoreBoardPage() },
     ],
   ];
 

@@ -13,13 +13,24 @@ import { ScoreCardComponent } from '../../components/score-card/score-card.compo
 import { KEEP_AWAKE } from '../../providers/platform/keep-awake';
 import { LiveScoreCard, REALTIME } from '../../providers/platform/realtime';
 import { EventBus } from '../../providers/utilities/event-bus';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** The live scoreboards straight from the realtime list, with the display kept on while the screen is shown. */
 @Component({
   selector: 'page-live-scores',
   templateUrl: './live-scores.page.html',
   styleUrl: './live-scores.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, ScoreCardComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    ScoreCardComponent,
+    TranslatePipe,
+  ],
 })
 export class LiveScoresPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly events = inject(EventBus);

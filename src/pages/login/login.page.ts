@@ -21,6 +21,7 @@ import { SlideStripDirective } from '../../components/slide-strip/slide-strip.di
 import { IconDirective } from '../../components/icon/icon.directive';
 import type { Envelope } from '../../../types/api';
 import type { UserData, VerifyOtpBody } from '../../../types/user';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 export const RESEND_AFTER_SECONDS = 60;
 export const COUNTDOWN_TICK_MS = 1000;
@@ -35,6 +36,7 @@ type Section = 'login' | 'sendOTP' | 'enterOTP';
 
 interface IntroSlide {
   picture: string;
+  /** The keys of the slide's lines. */
   lines: readonly string[];
   logo?: boolean;
 }
@@ -43,7 +45,7 @@ interface IntroSlide {
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonContent, IonButton, IonInput, SlideStripDirective, IconDirective, PictureDirective],
+  imports: [IonContent, IonButton, IonInput, SlideStripDirective, IconDirective, PictureDirective, TranslatePipe],
 })
 export class LoginPage implements ViewWillEnter, ViewWillLeave {
   private readonly auth = inject(AuthServiceProvider);
@@ -54,17 +56,18 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   private readonly app = inject(APP);
   private readonly push = inject(PUSH);
   private readonly facebook = inject(FACEBOOK);
+  private readonly translate = inject(TranslateService);
 
   protected readonly icons = { phone: call, facebook: logoFacebook };
   protected readonly slides: readonly IntroSlide[] = [
     {
       picture: 'assets/imgs/logo.webp',
-      lines: ['Watch Live Kabaddi Tournaments', 'from around the world.'],
+      lines: ['INTRO_WATCH_LIVE', 'INTRO_AROUND_WORLD'],
       logo: true,
     },
-    { picture: 'assets/imgs/intros/1.webp', lines: ['Complete schedule of upcoming tournaments'] },
-    { picture: 'assets/imgs/intros/3.webp', lines: ['Watch videos, photo albums, best matches, interviews etc.'] },
-    { picture: 'assets/imgs/intros/2.webp', lines: ['Kabaddi Players,', 'Officials profiles'] },
+    { picture: 'assets/imgs/intros/1.webp', lines: ['INTRO_SCHEDULE'] },
+    { picture: 'assets/imgs/intros/3.webp', lines: ['INTRO_MEDIA'] },
+    { picture: 'assets/imgs/intros/2.webp', lines: ['INTRO_PLAYERS', 'INTRO_OFFICIALS'] },
   ];
   protected readonly activeSlide = signal(0);
   /** The other slides' pictures load once the visitor moves the slides, not with the first screen. */
@@ -118,7 +121,7 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
     const { CountriesPopoverPage } = await import('../countries-popover/countries-popover.page');
     const modal = await this.modalController.create({
       component: CountriesPopoverPage,
-      htmlAttributes: { 'aria-label': 'Select a Country' },
+      htmlAttributes: { 'aria-label': this.translate.instant('SELECT_COUNTRY') },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<Country>();
@@ -129,11 +132,11 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   sendOTP(): void {
     if (this.signingIn.busy()) return;
     if (this.phoneNumber() === '') {
-      this.utilities.showAlert('error', 'Enter a number to send OTP');
+      this.utilities.showAlert('error', this.translate.instant('ENTER_NUMBER_FOR_OTP'));
       return;
     }
     const phoneNumber = this.currentCountryCode().dial_code + this.phoneNumber();
-    const loading = this.utilities.showLoading('Please wait!');
+    const loading = this.utilities.showLoading('PLEASE_WAIT_NOW');
     this.signingIn.run(this.auth.sendOTP2Factor({ phone_number: phoneNumber }), {
       next: ({ data }) => {
         if (typeof data?.session_id === 'string' && data.session_id !== '') {
@@ -158,19 +161,19 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
     this.stopCountdown();
     this.counter.set(RESEND_AFTER_SECONDS);
     this.resendDisabled.set(true);
-    this.resendText.set(`Resend code in ${RESEND_AFTER_SECONDS}s`);
+    this.resendText.set(this.translate.instant('RESEND_IN', { seconds: RESEND_AFTER_SECONDS }));
     this.countdownTimer = this.timers.interval(() => this.tick(), COUNTDOWN_TICK_MS);
   }
 
   private tick(): void {
     this.counter.update((n) => n - 1);
     if (this.counter() > 0) {
-      this.resendText.set(`Resend code in ${this.counter()}s`);
+      this.resendText.set(this.translate.instant('RESEND_IN', { seconds: this.counter() }));
       return;
     }
     this.stopCountdown();
     this.resendDisabled.set(false);
-    this.resendText.set('Resend code');
+    this.resendText.set(this.translate.instant('RESEND'));
   }
 
   stopCountdown(): void {
@@ -182,14 +185,14 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   submitAndLogin(): void {
     if (this.signingIn.busy()) return;
     if (this.otp() === '') {
-      this.utilities.showToast('Please enter OTP');
+      this.utilities.showToast('PLEASE_ENTER_OTP');
       return;
     }
     if (this.newUser() && this.fullname() === '') {
-      this.utilities.showToast('Please enter your full name');
+      this.utilities.showToast('PLEASE_ENTER_FULL_NAME');
       return;
     }
-    const loading = this.utilities.showLoading('Please wait!');
+    const loading = this.utilities.showLoading('PLEASE_WAIT_NOW');
     const body: VerifyOtpBody = {
       ...this.submitAndLoginData,
       otp: this.otp(),
@@ -213,7 +216,7 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   loginWithFacebook(): void {
     if (this.signingIn.busy()) return;
     void this.utilities.gTrackUser('Logging in using Facebook');
-    const loading = this.utilities.showLoading('Please wait!');
+    const loading = this.utilities.showLoading('PLEASE_WAIT_NOW');
     const signIn = defer(() => this.facebookProfile(loading)).pipe(
       switchMap((facebook) =>
         facebook === null

@@ -20,6 +20,7 @@ import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { MessagesAPIProvider } from '../../providers/web-api/messages/messages';
 import { ListEndComponent } from '../../components/list-end/list-end.component';
 import type { Message } from '../../../types/messages';
+import { TranslatePipe } from '@ngx-translate/core';
 
 export const MESSAGES_PAGE_SIZE = 15;
 
@@ -47,6 +48,7 @@ export interface MessageEntry {
     ListEndComponent,
     TimeAgoPipe,
     MarkupLinksDirective,
+    TranslatePipe,
   ],
 })
 export class MessagePage implements OnInit, ViewWillEnter, ViewWillLeave {

@@ -25,15 +25,15 @@ export class OfficialsPage extends DirectoryPage<OfficialKind, Official> {
   private readonly content = viewChild(IonContent);
   private scrollTimer: TimerHandle | null = null;
 
-  protected readonly title = 'Officials';
-  protected readonly searchLabel = 'Search officials';
+  protected readonly title = 'OFFICIALS';
+  protected readonly searchLabel = 'SEARCH_OFFICIALS';
 
   /** In the order of the tab bar; "kabaddi_refrees" is the server's spelling of the kind. */
   protected readonly tabs: readonly DirectoryPageTab<OfficialKind, Official>[] = [
-    this.tab('kabaddi_commentators', 'Commentator'),
-    this.tab('kabaddi_promoters', 'Promoter'),
-    this.tab('kabaddi_coaches', 'Coach'),
-    this.tab('kabaddi_refrees', 'Referee'),
+    this.tab('kabaddi_commentators', 'COMMENTATOR'),
+    this.tab('kabaddi_promoters', 'PROMOTER'),
+    this.tab('kabaddi_coaches', 'COACH'),
+    this.tab('kabaddi_refrees', 'REFEREE'),
   ];
 
   readonly selectedTab = signal<OfficialKind>('kabaddi_commentators');

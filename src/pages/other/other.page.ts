@@ -17,6 +17,7 @@ import {
   settingsOutline,
 } from 'ionicons/icons';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** The shell as the menu sees it: it selects tabs by index. */
 export interface TabSelector {
@@ -24,26 +25,27 @@ export interface TabSelector {
 }
 
 interface MenuEntry {
+  /** The key of the entry's text. */
   title: string;
   icon: string;
   tab: number;
 }
 
 const ENTRIES: readonly MenuEntry[] = [
-  { title: 'Players', icon: 'person-outline', tab: 4 },
-  { title: 'Officials', icon: 'people-outline', tab: 5 },
-  { title: 'Search', icon: 'search-outline', tab: 6 },
-  { title: 'Account', icon: 'settings-outline', tab: 7 },
-  { title: 'Updates', icon: 'chatbubbles-outline', tab: 8 },
+  { title: 'PLAYERS', icon: 'person-outline', tab: 4 },
+  { title: 'OFFICIALS', icon: 'people-outline', tab: 5 },
+  { title: 'SEARCH', icon: 'search-outline', tab: 6 },
+  { title: 'ACCOUNT', icon: 'settings-outline', tab: 7 },
+  { title: 'UPDATES', icon: 'chatbubbles-outline', tab: 8 },
 ];
-const ADMIN_ENTRY: MenuEntry = { title: 'Admin', icon: 'hammer-outline', tab: 9 };
+const ADMIN_ENTRY: MenuEntry = { title: 'ADMIN', icon: 'hammer-outline', tab: 9 };
 
 /** The More menu: a popover of the screens that have no place in the tab bar. */
 @Component({
   selector: 'page-other',
   templateUrl: './other.page.html',
   styleUrl: './other.page.scss',
-  imports: [IonContent, IonList, IonListHeader, IonItem, IonIcon, IonLabel, IonBadge],
+  imports: [IonContent, IonList, IonListHeader, IonItem, IonIcon, IonLabel, IonBadge, TranslatePipe],
 })
 export class OtherPage {
   private readonly popoverController = inject(PopoverController);

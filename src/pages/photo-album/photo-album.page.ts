@@ -22,9 +22,10 @@ import { PhotoAlbumsAPIProvider } from '../../providers/web-api/photo_albums/pho
 import { ListEndComponent } from '../../components/list-end/list-end.component';
 import type { Id } from '../../../types/api';
 import type { Photo, PhotoAlbum } from '../../../types/media';
+import { TranslatePipe } from '@ngx-translate/core';
 
-/** The title bar of an album opened by its address alone, whose title the screen does not know. */
-export const UNNAMED_PHOTO_ALBUM = 'Photo Album';
+/** The key of the title bar of an album opened by its address alone, whose title the screen does not know. */
+export const UNNAMED_PHOTO_ALBUM = 'PHOTO_ALBUM';
 
 /**
  * The photos of one album, one line per row of the answer. The album arrives
@@ -47,6 +48,7 @@ export const UNNAMED_PHOTO_ALBUM = 'Photo Album';
     ListEndComponent,
     PictureDirective,
     WindowedRowsDirective,
+    TranslatePipe,
   ],
 })
 export class PhotoAlbumPage implements OnInit, ViewWillEnter {
@@ -59,7 +61,8 @@ export class PhotoAlbumPage implements OnInit, ViewWillEnter {
   readonly albumId = input.required<string>();
   /** The album as the opening screen held it, or null when opened by its address alone. */
   readonly albumInfo = recordParameter<PhotoAlbum>(this.router, 'album');
-  protected readonly title = textOf(this.albumInfo?.album_title) || UNNAMED_PHOTO_ALBUM;
+  protected readonly title = textOf(this.albumInfo?.album_title);
+  protected readonly unnamed = UNNAMED_PHOTO_ALBUM;
   /** The id the contents are asked by; null when the record names none. */
   private albumKey: Id | null = null;
 

@@ -181,7 +181,7 @@ describe('PhotosPage', () => {
       s.sent('/photos/albums')[0].flush(listPage([album(37)], false, 2));
       s.render();
       expect(s.texts('.row-title')).toEqual(['Album 37']);
-      expect(s.texts('.row-date')).toEqual(['December 18, 2026']);
+      expect(s.texts('.row-date')).toEqual(['18 December 2026']);
       (s.element.querySelector('.row') as HTMLElement).click();
       expect(s.published).toEqual(['page:clicked']);
       expect(s.platform.nav.calls).toEqual([

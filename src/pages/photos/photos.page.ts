@@ -34,9 +34,9 @@ export const GRID_PAGE_SIZE = 30;
 
 /** The segments in the bar's order. */
 export const PHOTOS_SEGMENTS: Readonly<Record<PhotosSegment, SegmentInfo>> = {
-  photo_albums: { label: 'Tournaments', searchType: 'photo_albums', screenName: 'Photo Albums Screen' },
-  posters: { label: 'Posters', searchType: 'posters', screenName: 'Posters Screen' },
-  wallpapers: { label: 'Wallpapers', searchType: 'wallpapers_for_mobile', screenName: 'Wallpapers Screen' },
+  photo_albums: { label: 'TOURNAMENTS', searchType: 'photo_albums', screenName: 'Photo Albums Screen' },
+  posters: { label: 'POSTERS', searchType: 'posters', screenName: 'Posters Screen' },
+  wallpapers: { label: 'WALLPAPERS', searchType: 'wallpapers_for_mobile', screenName: 'Wallpapers Screen' },
 };
 
 /** A poster or a wallpaper as a grid cell shows it. */

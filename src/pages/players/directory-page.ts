@@ -1,4 +1,5 @@
 import { Directive, OnInit, WritableSignal, computed, inject } from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -25,6 +26,7 @@ import { ListEndComponent } from '../../components/list-end/list-end.component';
 
 export interface DirectoryPageTab<K extends string, T> {
   readonly value: K;
+  /** The key of the tab's text. */
   readonly label: string;
   /** The analytics screen name reported each time the tab is selected. */
   readonly screenName: string;
@@ -48,6 +50,7 @@ export const DIRECTORY_PAGE_IMPORTS = [
   IonRefresherContent,
   ListEndComponent,
   PeopleListComponent,
+  TranslatePipe,
 ];
 
 /**
@@ -62,7 +65,9 @@ export abstract class DirectoryPage<K extends string, T extends Person> implemen
   protected readonly navController = inject(NavController);
   protected readonly router = inject(Router);
   private readonly alertController = inject(AlertController);
+  private readonly translate = inject(TranslateService);
 
+  /** The key of the title, as of the other texts below. */
   protected abstract readonly title: string;
   /** The search button's accessible name. */
   protected abstract readonly searchLabel: string;
@@ -90,7 +95,7 @@ export abstract class DirectoryPage<K extends string, T extends Person> implemen
   }
 
   presentSortPrompt(tab: K = this.selectedTab()): Promise<void> {
-    return this.tabOf(tab).rows.chooseSort(this.alertController);
+    return this.tabOf(tab).rows.chooseSort(this.alertController, this.translate);
   }
 
   doRefresh(pull: ListGestureEvent): void {

@@ -1,4 +1,5 @@
 import { Signal, signal } from '@angular/core';
+import type { TranslateService } from '@ngx-translate/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { Observable } from 'rxjs';
 import { SORT_OPTIONS, SortOption, chooseSort } from '../../components/sort-prompt/sort-prompt';
@@ -43,8 +44,8 @@ export class DirectoryTab<T> {
   }
 
   /** Asks for an order with the current one preselected; "Select" reloads the tab, also with the same order. */
-  chooseSort(alerts: AlertController): Promise<void> {
-    return chooseSort(alerts, this.sortState, () => this.load());
+  chooseSort(alerts: AlertController, translate: TranslateService): Promise<void> {
+    return chooseSort(alerts, this.sortState, () => this.load(), translate);
   }
 
   refresh(pull: ListGestureEvent): void {

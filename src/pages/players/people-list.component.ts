@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward, eyeOutline, thumbsUpOutline } from 'ionicons/icons';
 import { PictureDirective } from '../../components/picture/picture.directive';
 import type { Counts } from '../../../types/items';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** What a directory shows of a player or an official. */
 export interface Person {
@@ -31,7 +32,7 @@ export const PERSON_PLACEHOLDER = 'assets/imgs/people-placeholder.jpg';
   templateUrl: './people-list.component.html',
   styleUrl: './people-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonItemDivider, IonAvatar, IonLabel, IonIcon, PictureDirective],
+  imports: [IonList, IonItem, IonItemDivider, IonAvatar, IonLabel, IonIcon, PictureDirective, TranslatePipe],
 })
 export class PeopleListComponent<T extends Person> {
   readonly heading = input.required<string>();

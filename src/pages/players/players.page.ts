@@ -18,14 +18,14 @@ export type PlayersTabName = 'raiders' | 'stoppers';
 export class PlayersPage extends DirectoryPage<PlayersTabName, Player> {
   private readonly players = inject(PlayersAPIProvider);
 
-  protected readonly title = 'Players';
-  protected readonly searchLabel = 'Search players';
+  protected readonly title = 'PLAYERS';
+  protected readonly searchLabel = 'SEARCH_PLAYERS';
 
   // The two bodies name their members in different orders, as the server has always received them.
   protected readonly tabs: readonly DirectoryPageTab<PlayersTabName, Player>[] = [
     {
       value: 'raiders',
-      label: 'Raiders',
+      label: 'RAIDERS',
       screenName: 'Raiders Screen',
       rows: directoryTab<Player>((page, sort_type) =>
         this.players.getAllPlayers({
@@ -38,7 +38,7 @@ export class PlayersPage extends DirectoryPage<PlayersTabName, Player> {
     },
     {
       value: 'stoppers',
-      label: 'Stoppers',
+      label: 'STOPPERS',
       screenName: 'Stoppers Screen',
       rows: directoryTab<Player>((page, sort_type) =>
         this.players.getAllPlayers({

@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { english } from '../../providers/platform/testing/translations';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ImageViewerComponent } from '../../components/image-viewer/image-viewer.component';
 import { settle } from '../../providers/platform/testing/fake-ionic';
@@ -243,7 +244,7 @@ describe('prizeRows', () => {
     ['a prize that is not text', only({ winner_team_prize: { amount: 1 } as unknown as string }), []],
     ['no prize at all', only({}), []],
   ])('with %s shows the rows %j', (_case, result, labels) => {
-    expect(prizeRows(result).map((row) => row.label)).toEqual(labels);
+    expect(prizeRows(result).map((row) => english(row.label))).toEqual(labels);
   });
 
   it.each([

@@ -23,15 +23,16 @@ import { LoadingHandle, UtilitiesProvider } from '../../providers/utilities/util
 import { recordWithId } from '../../providers/web-api/api-client';
 import { ResultsAPIProvider } from '../../providers/web-api/results/results';
 import type { Result } from '../../../types/matches';
+import { TranslatePipe } from '@ngx-translate/core';
 
 type PrizeField = 'winner_team' | 'runnerup_team' | 'best_raider' | 'best_stopper';
 
 /** The four prize rows in the order shown, by the prefix of their fields; the two teams can be followed. */
 const PRIZES: readonly { field: PrizeField; label: string; team: boolean }[] = [
-  { field: 'winner_team', label: 'Winner', team: true },
-  { field: 'runnerup_team', label: 'Runner up Team', team: true },
-  { field: 'best_raider', label: 'Best Raider', team: false },
-  { field: 'best_stopper', label: 'Best Stopper', team: false },
+  { field: 'winner_team', label: 'WINNER', team: true },
+  { field: 'runnerup_team', label: 'RUNNER_UP', team: true },
+  { field: 'best_raider', label: 'BEST_RAIDER', team: false },
+  { field: 'best_stopper', label: 'BEST_STOPPER', team: false },
 ];
 
 /** One prize row as shown. */
@@ -88,6 +89,7 @@ export function prizeRows(result: Result): PrizeRow[] {
     PictureDirective,
     MarkupLinksDirective,
     FollowButtonComponent,
+    TranslatePipe,
   ],
 })
 export class ResultPage implements ViewWillEnter {
@@ -118,7 +120,7 @@ export class ResultPage implements ViewWillEnter {
   /** Reads the result; an answer without `result_id` leaves the screen as it was. */
   loadResult(): void {
     this.loading?.close();
-    const loading = this.utilities.showLoading('Loading...');
+    const loading = this.utilities.showLoading('LOADING');
     this.loading = loading;
     this.resultRead.run(this.results.getSingleResult(this.resultId()), {
       next: (answer) => {

@@ -222,7 +222,7 @@ describe('SchedulePage', () => {
 
       s.page.changeTab('results');
       await s.answer('results', paged([result(3)], false, 2));
-      expect(shownText(s.rows()[0])).toBe('Result 3 Chaksar August 24, 2026');
+      expect(shownText(s.rows()[0])).toBe('Result 3 Chaksar 24 August 2026');
     });
   });
 

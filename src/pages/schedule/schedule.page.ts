@@ -43,6 +43,7 @@ import { isId } from '../../providers/utilities/ids';
 import type { Id } from '../../../types/api';
 import type { ModuleType } from '../../../types/items';
 import type { LiveMatch, ResultSummary, Tournament } from '../../../types/matches';
+import { TranslatePipe } from '@ngx-translate/core';
 
 export type ScheduleSegment = 'live' | 'upcoming' | 'past' | 'results';
 
@@ -100,6 +101,7 @@ function isSegment(value: unknown): value is ScheduleSegment {
     PictureDirective,
     LongDatePipe,
     MarkupLinksDirective,
+    TranslatePipe,
   ],
 })
 export class SchedulePage implements ViewWillEnter {

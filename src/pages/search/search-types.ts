@@ -43,6 +43,7 @@ export type SearchLayout =
 type Chosen = Exclude<SearchTable, 'none'>;
 
 export interface SearchType {
+  /** The key of the type's text. */
   label: string;
   value: Chosen;
   /** Turns an answer's `records` into the type's layout; records lacking what a tap needs are left out. */
@@ -90,7 +91,7 @@ function official(label: string, kind: Chosen & ModuleType): SearchType {
 /** The twelve types in the prompt's order; "Refrees" is the label users have always seen. */
 export const SEARCH_TYPES: readonly SearchType[] = [
   {
-    label: 'Video Albums',
+    label: 'VIDEO_ALBUMS',
     value: 'video_albums',
     layout: rows<VideoAlbum>('media', (album) =>
       isId(album.id)
@@ -105,7 +106,7 @@ export const SEARCH_TYPES: readonly SearchType[] = [
     ),
   },
   {
-    label: 'Interviews',
+    label: 'INTERVIEWS',
     value: 'interviews',
     layout: rows<Interview>('media', (interview) =>
       isId(interview.interview_id)
@@ -121,7 +122,7 @@ export const SEARCH_TYPES: readonly SearchType[] = [
     ),
   },
   {
-    label: 'Best Matches',
+    label: 'BEST_MATCHES',
     value: 'best_kabaddi_match',
     layout: rows<BestMatch>('media', (match) =>
       isId(match.id)
@@ -137,7 +138,7 @@ export const SEARCH_TYPES: readonly SearchType[] = [
     ),
   },
   {
-    label: 'Photo Albums',
+    label: 'PHOTO_ALBUMS',
     value: 'photo_albums',
     layout: rows<PhotoAlbum>('media', (album) =>
       isId(album.album_id)
@@ -152,7 +153,7 @@ export const SEARCH_TYPES: readonly SearchType[] = [
     ),
   },
   {
-    label: 'Results',
+    label: 'RESULTS',
     value: 'results',
     layout: rows<ResultSummary>('result', (result) =>
       isId(result.result_id)
@@ -166,13 +167,13 @@ export const SEARCH_TYPES: readonly SearchType[] = [
         : null,
     ),
   },
-  { label: 'Players', value: 'players', layout: rows<Player>('person', (p) => person('player', p.player_id, p)) },
-  official('Commentators', 'kabaddi_commentators'),
-  official('Coaches', 'kabaddi_coaches'),
-  official('Refrees', 'kabaddi_refrees'),
-  official('Promoters', 'kabaddi_promoters'),
+  { label: 'PLAYERS', value: 'players', layout: rows<Player>('person', (p) => person('player', p.player_id, p)) },
+  official('COMMENTATORS', 'kabaddi_commentators'),
+  official('COACHES', 'kabaddi_coaches'),
+  official('REFREES', 'kabaddi_refrees'),
+  official('PROMOTERS', 'kabaddi_promoters'),
   {
-    label: 'Wallpapers',
+    label: 'WALLPAPERS',
     value: 'wallpapers_for_mobile',
     layout: tiles<Wallpaper>(false, (wallpaper) =>
       isId(wallpaper.wallpaper_id)
@@ -186,7 +187,7 @@ export const SEARCH_TYPES: readonly SearchType[] = [
     ),
   },
   {
-    label: 'Posters',
+    label: 'POSTERS',
     value: 'posters',
     layout: tiles<Poster>(true, (poster) =>
       isId(poster.poster_id)

@@ -303,13 +303,13 @@ describe('SearchPage', () => {
       [
         'interviews',
         [{ interview_id: 4, interview_title: 'Talking raids', image_url: '/i.svg', created: '2026-12-08 10:00:00' }],
-        ['Talking raids December 8, 2026'],
+        ['Talking raids 8 December 2026'],
         ['/detail', 'interview', 4],
       ],
       [
         'best_kabaddi_match',
         [{ id: 5, video_name: 'A vs B', image_url: '/b.svg', created: '2026-11-30 10:00:00' }],
-        ['A vs B November 30, 2026'],
+        ['A vs B 30 November 2026'],
         ['/detail', 'best_match', 5],
       ],
       [

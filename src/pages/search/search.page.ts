@@ -37,10 +37,11 @@ import type { Id } from '../../../types/api';
 import type { ModuleType } from '../../../types/items';
 import type { PhotoAlbum, VideoAlbum } from '../../../types/media';
 import type { SearchTable } from '../../../types/search';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 /** Keywords this short are not sent: the list stays empty and says so. */
 export const LONGEST_UNSENT_KEYWORD = 3;
-export const NO_TYPE_LABEL = 'Select Option';
+export const NO_TYPE_LABEL = 'SELECT_OPTION';
 
 /** The records of the latest search, with the type they were searched under. */
 interface Found {
@@ -75,6 +76,7 @@ interface Found {
     NoDataComponent,
     PictureDirective,
     LongDatePipe,
+    TranslatePipe,
   ],
 })
 export class SearchPage implements ViewWillEnter {
@@ -82,6 +84,7 @@ export class SearchPage implements ViewWillEnter {
   private readonly utilities = inject(UtilitiesProvider);
   private readonly navController = inject(NavController);
   private readonly alertController = inject(AlertController);
+  private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   /** Each search drops the answer of the one before it: only the last keyword's rows are shown. */
   private readonly searches = latestAnswer();
@@ -136,16 +139,16 @@ export class SearchPage implements ViewWillEnter {
   async presentSearchTypePrompt(): Promise<void> {
     const current = this.searchType();
     const alert = await this.alertController.create({
-      header: 'Search for: ',
+      header: this.translate.instant('SEARCH_FOR'),
       inputs: SEARCH_TYPES.map((type) => ({
         type: 'radio' as const,
-        label: type.label,
+        label: this.translate.instant(type.label),
         value: type.value,
         checked: type.value === current,
       })),
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Select', handler: (value: unknown) => this.chooseType(searchTypeOf(value)) },
+        { text: this.translate.instant('CANCEL'), role: 'cancel' },
+        { text: this.translate.instant('SELECT'), handler: (value: unknown) => this.chooseType(searchTypeOf(value)) },
       ],
     });
     await alert.present();

@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { DEVICE } from '../../providers/platform/device';
 import { settle } from '../../providers/platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
+import { english } from '../../providers/platform/testing/translations';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { LOG_OUT_CLEAR_AFTER_MS, LOG_OUT_RESTART_AFTER_MS, SettingsPage, feedbackBody } from './settings.page';
 import type { StaticPage } from '../../../types/global';
@@ -70,7 +71,8 @@ describe('SettingsPage', () => {
     }
   }
 
-  const entries = (): string[] => [...element.querySelectorAll('ion-item')].map((item) => shownText(item));
+  const entries = (): string[] =>
+    [...element.querySelectorAll('ion-list:not(.language-list) ion-item')].map((item) => shownText(item));
   const tap = (label: string): void =>
     [...element.querySelectorAll<HTMLElement>('ion-item')].find((item) => shownText(item) === label)?.click();
 
@@ -262,6 +264,107 @@ describe('SettingsPage', () => {
       expect(platform.app.restarted).toBe(1);
       vi.advanceTimersByTime(LOG_OUT_CLEAR_AFTER_MS + LOG_OUT_RESTART_AFTER_MS);
       expect(platform.app.restarted).toBe(1);
+    });
+  });
+
+  describe('the language', () => {
+    const SIGNED_IN = { ...FAN, fullname: 'Arjun Fan', user_email: 'arjun@example.com', city: 'Pune', language: 'en' };
+    type Button = { text: string; role?: string; handler?: (value: unknown) => unknown };
+
+    /** Opens the choice from the "Language" entry and answers it with "Select" on `code`. */
+    async function choose(code: string): Promise<void> {
+      element.querySelector<HTMLElement>('.language')?.click();
+      await settle();
+      const alert = platform.alerts.last;
+      (alert?.options.buttons as Button[]).find((b) => b.role !== 'cancel')?.handler?.(code);
+      await alert?.dismiss();
+      await settle();
+      fixture.detectChanges();
+    }
+
+    async function openSignedIn(): Promise<void> {
+      await open({ data: [] });
+      TestBed.inject(UtilitiesProvider).applyLanguage(SIGNED_IN);
+      TestBed.inject(UtilitiesProvider).setLocalObject('userData', SIGNED_IN);
+      fixture.detectChanges();
+    }
+
+    const title = (): string => shownText(element.querySelector('ion-title'));
+
+    it('offers each language in its own script, the one in use chosen', async () => {
+      await openSignedIn();
+      expect(shownText(element.querySelector('.language'))).toBe('LanguageEnglish');
+      element.querySelector<HTMLElement>('.language')?.click();
+      await settle();
+      const options = platform.alerts.last?.options;
+      expect(options?.header).toBe('Language');
+      expect(options?.inputs?.map((i) => [i.label, i.value, i.checked])).toEqual([
+        ['English', 'en', true],
+        ['ਪੰਜਾਬੀ', 'pb', false],
+        ['हिन्दी', 'hi', false],
+      ]);
+    });
+
+    it("applies a choice at once on the open screen and saves it as the record's language", async () => {
+      await openSignedIn();
+      await choose('pb');
+      expect(title()).toBe('ਸੈਟਿੰਗਾਂ');
+      expect(entries()).toEqual(['ਯਾਦ-ਦਹਾਨੀਆਂ 1 ਘੰਟਾ ਪਹਿਲਾਂ', 'ਸਾਡੇ ਨਾਲ ਸੰਪਰਕ ਕਰੋ', 'ਅੱਪਡੇਟ', 'ਐਪ ਨੂੰ ਰੇਟ ਕਰੋ', 'ਲੌਗ ਆਊਟ']);
+      expect(platform.store.entries.get('currentLanguage')).toBe('pb');
+      const request = http.expectOne(`${API}/auth/edit_profile`);
+      expect(request.request.headers.get('userToken')).toBe('t-12');
+      expect(JSON.parse(request.request.body as string)).toEqual({
+        fullname: 'Arjun Fan',
+        user_email: 'arjun@example.com',
+        city: 'Pune',
+        language: 'pb',
+      });
+      request.flush({ data: { ...SIGNED_IN, language: 'pb' } });
+      await settle();
+      expect(TestBed.inject(UtilitiesProvider).getUserData().language).toBe('pb');
+      expect(TestBed.inject(TranslateService).getFallbackLang()).toBe('pb');
+    });
+
+    it.each<[string, () => void, (p: TestPlatform) => unknown, string]>([
+      [
+        'a refusal',
+        () =>
+          http
+            .expectOne(`${API}/auth/edit_profile`)
+            .flush({ data: { message: 'Not now' } }, { status: 400, statusText: 'x' }),
+        (p) => p.alerts.last?.options.subHeader,
+        'Not now',
+      ],
+      [
+        'no network',
+        () => http.expectOne(`${API}/auth/edit_profile`).error(new ProgressEvent('error'), { status: 0 }),
+        (p) => p.toasts.last?.options.message,
+        english('NOT_SENT'),
+      ],
+      [
+        'an answer without the record',
+        () => http.expectOne(`${API}/auth/edit_profile`).flush({ data: null }),
+        () => undefined,
+        '',
+      ],
+    ])("after %s, goes back to the record's language", async (_case, answer, shown, message) => {
+      await openSignedIn();
+      await choose('hi');
+      expect(title()).toBe('सेटिंग');
+      answer();
+      await settle();
+      fixture.detectChanges();
+      expect(title()).toBe('Settings');
+      expect(platform.store.entries.get('currentLanguage')).toBe('en');
+      expect(TestBed.inject(UtilitiesProvider).getUserData().language).toBe('en');
+      expect(shown(platform) ?? '').toBe(message);
+    });
+
+    it('sends nothing when the language in use is chosen again', async () => {
+      await openSignedIn();
+      await choose('en');
+      http.expectNone(`${API}/auth/edit_profile`);
+      expect(title()).toBe('Settings');
     });
   });
 });

@@ -1,5 +1,6 @@
 import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,6 +9,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -27,6 +29,9 @@ import { GlobalAPIProvider } from '../../providers/web-api/global/global';
 import { pageSlug } from '../static-content/page-slug';
 import type { StaticPage } from '../../../types/global';
 import { RemindersSettingComponent } from '../../components/reminders-setting/reminders-setting.component';
+import { LanguageService } from '../../providers/language/language';
+import { LANGUAGES, LanguageCode } from '../../providers/language/languages';
+import { LanguageChoice } from './language-choice';
 
 /** Log-out waits this long before the store is emptied, so "Logging out.." is seen... */
 export const LOG_OUT_CLEAR_AFTER_MS = 1500;
@@ -72,6 +77,8 @@ export function feedbackBody(
     IonLabel,
     IonText,
     RemindersSettingComponent,
+    TranslatePipe,
+    IonNote,
   ],
 })
 export class SettingsPage implements OnInit, OnDestroy {
@@ -85,6 +92,9 @@ export class SettingsPage implements OnInit, OnDestroy {
   private readonly device = inject(DEVICE);
   private readonly emailComposer = inject(EMAIL_COMPOSER);
   private readonly storeRating = inject(STORE_RATING);
+  private readonly translate = inject(TranslateService);
+  private readonly languageChoice = inject(LanguageChoice);
+  protected readonly language = inject(LanguageService);
   private readonly timers = screenTimers();
   private readonly pagesRead = latestAnswer();
 
@@ -156,7 +166,7 @@ export class SettingsPage implements OnInit, OnDestroy {
    */
   async rateApp(): Promise<void> {
     const name = this.config.appDisplayName;
-    await this.ask('Do you like using ' + name, ['Not really', 'Yes!'], (button) => {
+    await this.ask(this.translate.instant('LIKE_USING', { name }), this.answers(), (button) => {
       if (button === 2) void this.openStorePage();
       if (button === 1) void this.askForFeedback();
     });
@@ -166,7 +176,7 @@ export class SettingsPage implements OnInit, OnDestroy {
   logOut(): void {
     if (this.logOutStep !== 'none') return;
     this.logOutStep = 'waiting';
-    this.utilities.showLoading('Logging out..');
+    this.utilities.showLoading('LOGGING_OUT');
     this.timers.timeout(() => {
       this.clearSession();
       this.timers.timeout(() => this.restartApp(), LOG_OUT_RESTART_AFTER_MS);
@@ -174,9 +184,41 @@ export class SettingsPage implements OnInit, OnDestroy {
   }
 
   private async askForFeedback(): Promise<void> {
-    await this.ask('Mind giving us some feedback?', ['Not really', 'Yes!'], (button) => {
+    await this.ask(this.translate.instant('FEEDBACK_QUESTION'), this.answers(), (button) => {
       if (button === 2) void this.sendFeedback();
     });
+  }
+
+  /** The two answers of the rating prompt's questions, "Not really" first. */
+  private answers(): string[] {
+    return [this.translate.instant('NOT_REALLY'), this.translate.instant('YES')];
+  }
+
+  /** Asks for the interface language, the one in use preselected; "Select" applies and saves the choice. */
+  async chooseLanguage(): Promise<void> {
+    let chosen: LanguageCode | null = null;
+    const current = this.language.current().code;
+    const alert = await this.alertController.create({
+      header: this.translate.instant('LANGUAGE'),
+      inputs: LANGUAGES.map((language) => ({
+        type: 'radio' as const,
+        label: language.name,
+        value: language.code,
+        checked: language.code === current,
+      })),
+      buttons: [
+        { text: this.translate.instant('CANCEL'), role: 'cancel' },
+        {
+          text: this.translate.instant('SELECT'),
+          handler: (value: unknown) => {
+            chosen = LANGUAGES.find((language) => language.code === value)?.code ?? null;
+          },
+        },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    if (chosen !== null) this.languageChoice.choose(chosen);
   }
 
   private async openStorePage(): Promise<void> {

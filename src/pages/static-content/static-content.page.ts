@@ -16,6 +16,7 @@ import { isObject } from '../../providers/web-api/api-client';
 import { GlobalAPIProvider } from '../../providers/web-api/global/global';
 import { pageSlug } from './page-slug';
 import type { StaticPage } from '../../../types/global';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /**
  * One static page: its title, and its HTML through Angular's sanitiser, so
@@ -36,6 +37,7 @@ import type { StaticPage } from '../../../types/global';
     IonContent,
     NoDataComponent,
     MarkupLinksDirective,
+    TranslatePipe,
   ],
 })
 export class StaticContentPage implements ViewWillEnter {

@@ -24,6 +24,7 @@ import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { GlobalAPIProvider } from '../../providers/web-api/global/global';
 import { MessagesAPIProvider } from '../../providers/web-api/messages/messages';
 import { OtherPage } from '../other/other.page';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 /** The home feed itself, not a screen it opened on top of it. */
 function isHomeRoot(url: string): boolean {
@@ -56,7 +57,7 @@ type SegmentKey = 'schedulesSelectedTab' | 'videosSelectedTab' | 'photosSelected
   selector: 'page-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, IonBadge, IconDirective, KeyboardTabDirective],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, IonBadge, IconDirective, KeyboardTabDirective, TranslatePipe],
 })
 export class TabsPage implements OnInit, OnDestroy {
   private readonly utilities = inject(UtilitiesProvider);
@@ -66,6 +67,7 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly navController = inject(NavController);
   private readonly popoverController = inject(PopoverController);
   private readonly alertController = inject(AlertController);
+  private readonly translate = inject(TranslateService);
   private readonly app = inject(APP);
   private readonly ads = inject(ADS);
   private readonly browser = inject(SYSTEM_BROWSER);
@@ -142,7 +144,7 @@ export class TabsPage implements OnInit, OnDestroy {
       component: OtherPage,
       componentProps: { navpage: this, totalUnreadMessages },
       event,
-      htmlAttributes: { role: 'dialog', 'aria-label': 'More' },
+      htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant('MORE') },
     });
     await popover.present();
   }
@@ -177,12 +179,12 @@ export class TabsPage implements OnInit, OnDestroy {
     const storeUrl = platform === 'ios' ? this.config.iosStoreListingUrl : this.config.androidStoreListingUrl;
     void this.alertController
       .create({
-        header: 'Update Available! ' + version,
+        header: this.translate.instant('UPDATE_AVAILABLE', { version }),
         message,
         backdropDismiss: false,
         buttons: [
-          { text: 'Later', role: 'cancel' },
-          { text: 'Update now', handler: () => void this.browser.open(storeUrl) },
+          { text: this.translate.instant('LATER'), role: 'cancel' },
+          { text: this.translate.instant('UPDATE_NOW'), handler: () => void this.browser.open(storeUrl) },
         ],
       })
       .then((alert) => alert.present());

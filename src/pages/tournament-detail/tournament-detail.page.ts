@@ -35,6 +35,8 @@ import type { ModuleType } from '../../../types/items';
 import type { ResultSummary, Tournament } from '../../../types/matches';
 import type { PhotoAlbum, Poster, Video, VideoAlbum } from '../../../types/media';
 import { FollowStore } from '../../providers/follow/follow-store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { LanguageService } from '../../providers/language/language';
 
 /** The related content of a tournament, as far as the record carries it. */
 interface RelatedContent {
@@ -56,6 +58,7 @@ interface AlbumRow {
 interface AlbumList {
   /** The list's class, which also tells the two lists apart. */
   kind: 'video-albums' | 'photo-albums';
+  /** The key of the list's heading. */
   heading: string;
   rows: AlbumRow[];
 }
@@ -93,11 +96,13 @@ const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []
     PictureDirective,
     MarkupLinksDirective,
     TournamentActionsComponent,
+    TranslatePipe,
   ],
 })
 export class TournamentDetailPage implements ViewWillEnter, ViewDidLeave {
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
+  private readonly language = inject(LanguageService);
   private readonly timers = screenTimers();
   private timer: TimerHandle | null = null;
 
@@ -127,7 +132,7 @@ export class TournamentDetailPage implements ViewWillEnter, ViewDidLeave {
       albumLists: [
         {
           kind: 'video-albums',
-          heading: 'Videos Albums',
+          heading: 'VIDEOS_ALBUMS',
           rows: itemRows<VideoAlbum>(listOf(t.related_video_albums)).map((album) => ({
             title: album.album_name,
             date: album.video_album_date,
@@ -137,7 +142,7 @@ export class TournamentDetailPage implements ViewWillEnter, ViewDidLeave {
         },
         {
           kind: 'photo-albums',
-          heading: 'Photo Albums',
+          heading: 'PHOTO_ALBUMS',
           rows: itemRows<PhotoAlbum>(listOf(t.related_photo_albums)).map((album) => ({
             title: album.album_title,
             date: album.photo_album_date,
@@ -182,7 +187,7 @@ export class TournamentDetailPage implements ViewWillEnter, ViewDidLeave {
         this.stopTimer();
         return;
       }
-      this.message.set(dhms(diff));
+      this.message.set(dhms(diff, this.language.writing(), this.language.current().unitDisplay));
     }, COUNTDOWN_TICK_MS);
   }
 

@@ -22,9 +22,10 @@ import { VideoAlbumsAPIProvider } from '../../providers/web-api/video_albums/vid
 import { ListEndComponent } from '../../components/list-end/list-end.component';
 import type { Id } from '../../../types/api';
 import type { Video, VideoAlbum } from '../../../types/media';
+import { TranslatePipe } from '@ngx-translate/core';
 
-/** The title bar of an album opened by its address alone, whose name the screen does not know. */
-export const UNNAMED_VIDEO_ALBUM = 'Video Album';
+/** The key of the title bar of an album opened by its address alone, whose name the screen does not know. */
+export const UNNAMED_VIDEO_ALBUM = 'VIDEO_ALBUM';
 
 /**
  * The videos of one album as a grid of tiles. The album arrives as a whole
@@ -48,6 +49,7 @@ export const UNNAMED_VIDEO_ALBUM = 'Video Album';
     PictureDirective,
     WindowedRowsDirective,
     PlayMarkComponent,
+    TranslatePipe,
   ],
 })
 export class VideoAlbumPage implements OnInit {
@@ -60,7 +62,8 @@ export class VideoAlbumPage implements OnInit {
   readonly albumId = input.required<string>();
   /** The album as the opening screen held it, or null when opened by its address alone. */
   readonly albumInfo = recordParameter<VideoAlbum>(this.router, 'album');
-  protected readonly title = textOf(this.albumInfo?.album_name) || UNNAMED_VIDEO_ALBUM;
+  protected readonly title = textOf(this.albumInfo?.album_name);
+  protected readonly unnamed = UNNAMED_VIDEO_ALBUM;
   /** The id the contents are asked by; null when the record names none. */
   private albumKey: Id | null = null;
 

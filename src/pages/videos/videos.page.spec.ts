@@ -178,7 +178,7 @@ describe('VideosPage', () => {
       s.render();
       expect(s.texts('.heading')).toEqual(['Recently Added']);
       expect(s.texts('.row-title')).toEqual(['Cup 1', 'Cup 2']);
-      expect(s.texts('.row-date')).toEqual(['December 20, 2026', 'December 20, 2026']);
+      expect(s.texts('.row-date')).toEqual(['20 December 2026', '20 December 2026']);
       expect(s.element.querySelector<HTMLElement>('.sort-button')?.closest('ion-buttons')?.hidden).toBe(true);
     });
   });

@@ -46,9 +46,9 @@ const STRIP_TILES_PER_TASK = 2;
 
 /** The segments in the bar's order. */
 export const VIDEOS_SEGMENTS: Readonly<Record<VideosSegment, SegmentInfo>> = {
-  tournament_videos: { label: 'Tournaments', searchType: 'video_albums', screenName: 'Video Albums Screen' },
-  best_matches: { label: 'Best Matches', searchType: 'best_kabaddi_match', screenName: 'Best Matches Screen' },
-  interviews: { label: 'Interviews', searchType: 'interviews', screenName: 'Interviews Screen' },
+  tournament_videos: { label: 'TOURNAMENTS', searchType: 'video_albums', screenName: 'Video Albums Screen' },
+  best_matches: { label: 'BEST_MATCHES', searchType: 'best_kabaddi_match', screenName: 'Best Matches Screen' },
+  interviews: { label: 'INTERVIEWS', searchType: 'interviews', screenName: 'Interviews Screen' },
 };
 
 /** A best match or an interview as the strip and the list show it. */

@@ -8,17 +8,15 @@ export type RemindBefore = 0 | 15 | 60 | 1440;
 
 export interface RemindChoice {
   minutes: RemindBefore;
-  /** The choice as the setting shows it. */
-  label: string;
   /** The lead time in words, as a reminder says it. */
   words: string;
 }
 
 export const REMIND_CHOICES: readonly RemindChoice[] = [
-  { minutes: 0, label: 'Off', words: '' },
-  { minutes: 15, label: '15 minutes before', words: '15 minutes' },
-  { minutes: 60, label: '1 hour before', words: '1 hour' },
-  { minutes: 1440, label: '1 day before', words: '1 day' },
+  { minutes: 0, words: '' },
+  { minutes: 15, words: '15 minutes' },
+  { minutes: 60, words: '1 hour' },
+  { minutes: 1440, words: '1 day' },
 ];
 
 export const DEFAULT_REMIND_BEFORE: RemindBefore = 60;

@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { english } from '../platform/testing/translations';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { testPlatform } from '../platform/testing/test-providers';
@@ -61,8 +62,8 @@ describe('sessionInterceptor', () => {
 
   it.each([
     ['the server says why', JSON.stringify({ data: { message: 'Please sign in again.' } }), 'Please sign in again.'],
-    ['the answer has no message', '', SESSION_ENDED_TEXT],
-    ['the answer is not JSON', '<html>Unauthorized</html>', SESSION_ENDED_TEXT],
+    ['the answer has no message', '', english(SESSION_ENDED_TEXT)],
+    ['the answer is not JSON', '<html>Unauthorized</html>', english(SESSION_ENDED_TEXT)],
   ])(
     'ends the session on a refusal when %s: one alert, the store erased, the sign-in screen',
     async (_, body, text) => {

@@ -1,4 +1,5 @@
 import { Injectable, Signal, computed, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { EventBus } from '../utilities/event-bus';
 import { isSignedIn } from '../utilities/user-data';
 import { UtilitiesProvider } from '../utilities/utilities';
@@ -6,7 +7,8 @@ import { SessionHeaders, sessionHeaders } from '../web-api/api-client';
 import type { UserData } from '../../../types/user';
 
 /** Shown when the server refuses a session without saying why. */
-export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
+/** The key of the alert's text when the server gave none. */
+export const SESSION_ENDED_TEXT = 'SESSION_ENDED';
 
 /**
  * The signed-in user, for every screen and request: the stored record as a
@@ -17,6 +19,7 @@ export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.
 export class SessionService {
   private readonly utilities = inject(UtilitiesProvider);
   private readonly events = inject(EventBus);
+  private readonly translate = inject(TranslateService);
 
   /** The signed-in user's record as the server sent it; empty when nobody is signed in. */
   readonly user: Signal<UserData> = this.utilities.storedUser;
@@ -56,6 +59,6 @@ export class SessionService {
     this.utilities.applyLanguage({});
     this.utilities.clearLocalStorage();
     this.events.publish('check:LoggedIn');
-    this.utilities.showAlert('error', message ?? SESSION_ENDED_TEXT);
+    this.utilities.showAlert('error', message ?? this.translate.instant(SESSION_ENDED_TEXT));
   }
 }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { english } from '../platform/testing/translations';
 import { settle } from '../platform/testing/fake-ionic';
 import { testPlatform } from '../platform/testing/test-providers';
 import { AppUpdates, NEW_VERSION_TEXT } from './app-updates';
@@ -21,7 +22,7 @@ describe('AppUpdates', () => {
     });
     await settle();
     const toast = platform.toasts.last;
-    expect(toast?.options.message).toBe(NEW_VERSION_TEXT);
+    expect(toast?.options.message).toBe(english(NEW_VERSION_TEXT));
     const buttons = toast?.options.buttons as Button[];
     buttons.find((b) => b.text === 'Later')?.handler?.();
     expect(reload).not.toHaveBeenCalled();

@@ -1,9 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
+import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { OVERLAY_CONTROLLERS } from './utilities';
 
-export const NEW_VERSION_TEXT = 'A new version is available';
+/** The key of the offer's text. */
+export const NEW_VERSION_TEXT = 'NEW_VERSION';
 
 /**
  * When the service worker has fetched a newer build, offers to reload into
@@ -13,6 +15,7 @@ export const NEW_VERSION_TEXT = 'A new version is available';
 export class AppUpdates {
   private readonly updates = inject(SwUpdate);
   private readonly overlays = inject(OVERLAY_CONTROLLERS);
+  private readonly translate = inject(TranslateService);
 
   start(reload: () => void = () => window.location.reload()): void {
     if (!this.updates.isEnabled) return;
@@ -24,11 +27,11 @@ export class AppUpdates {
   private async offerReload(reload: () => void): Promise<void> {
     const toasts = await this.overlays.toasts();
     const toast = await toasts.create({
-      message: NEW_VERSION_TEXT,
+      message: this.translate.instant(NEW_VERSION_TEXT),
       position: 'bottom',
       buttons: [
-        { text: 'Reload', handler: () => reload() },
-        { text: 'Later', role: 'cancel' },
+        { text: this.translate.instant('RELOAD'), handler: () => reload() },
+        { text: this.translate.instant('LATER'), role: 'cancel' },
       ],
     });
     await toast.present();

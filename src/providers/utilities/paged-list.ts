@@ -13,6 +13,7 @@ export interface ListGestureEvent {
 
 /** The modal indicator a list shows while its first page loads, and when it closes. */
 export interface FirstPageIndicator {
+  /** The key of the indicator's text. */
   message: string;
   closeAfterAnswerMs: number;
   closeAfterFailureMs: number;
@@ -20,7 +21,7 @@ export interface FirstPageIndicator {
 
 /** The indicator most lists show over their first page. */
 export const PLEASE_WAIT_INDICATOR: FirstPageIndicator = {
-  message: 'Please wait...',
+  message: 'PLEASE_WAIT',
   closeAfterAnswerMs: 500,
   closeAfterFailureMs: 100,
 };

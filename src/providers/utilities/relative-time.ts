@@ -1,3 +1,5 @@
+import { ENGLISH_WRITING, LocaleWriting, relativeOf } from '../../core/locale-format';
+
 const SECOND_MS = 1000;
 
 /** "2026-12-20 14:05:00" as the server writes it, or ISO 8601 with a "T" and an optional zone. */
@@ -6,15 +8,13 @@ const DATE_TIME =
 
 type Unit = 'minute' | 'hour' | 'day' | 'month' | 'year';
 
-const ARTICLE: Record<Unit, string> = { minute: 'a', hour: 'an', day: 'a', month: 'a', year: 'a' };
-
 /**
  * Reads a server date. A date without a zone is read as local time, which is
  * how the server's plain "YYYY-MM-DD HH:MM:SS" texts are meant; a zone ("Z",
  * "+05:30") is honoured. Null for anything else, including impossible dates
  * such as "2026-02-30" that `Date` would silently roll over.
  */
-function parseServerDate(dateText: string): number | null {
+export function parseServerDate(dateText: string): number | null {
   const match = DATE_TIME.exec(dateText.trim());
   if (match === null) return null;
   const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '0', zone] = match;
@@ -44,22 +44,26 @@ function zoneOffsetMinutes(zone: string): number | null {
 }
 
 /**
- * The time between a server date and `now` as an English phrase: "just now",
- * "a minute ago", "5 minutes ago", "an hour ago", "2 days ago", "3 months
- * ago", "a year ago"; a date ahead of `now` reads "in 5 minutes". Each step
- * is rounded, and a unit gives way to the next larger one before it reaches
- * its natural limit (45 minutes read as "an hour"), as people say it. An
- * unreadable date gives the empty text.
+ * The time between a server date and `now` as a phrase of the language:
+ * "5 minutes ago", "1 hour ago", "2 days ago", "3 months ago"; a date ahead
+ * of `now` reads "in 5 minutes"; under 45 seconds either way it is
+ * `justNow`. Each step is rounded, and a unit gives way to the next larger
+ * one before it reaches its natural limit (45 minutes read as "1 hour"), as
+ * people say it. An unreadable date gives the empty text.
  */
-export function timeAgo(dateText: string, now: number = Date.now()): string {
+export function timeAgo(
+  dateText: string,
+  now: number = Date.now(),
+  writing: LocaleWriting = ENGLISH_WRITING,
+  justNow = 'just now',
+): string {
   const time = parseServerDate(dateText);
   if (time === null) return '';
   const elapsed = now - time;
   const seconds = Math.round(Math.abs(elapsed) / SECOND_MS);
-  if (seconds < 45) return 'just now';
+  if (seconds < 45) return justNow;
   const [unit, count] = unitAndCount(seconds);
-  const amount = count === 1 ? `${ARTICLE[unit]} ${unit}` : `${count} ${unit}s`;
-  return elapsed >= 0 ? `${amount} ago` : `in ${amount}`;
+  return relativeOf(count, unit, elapsed >= 0, writing);
 }
 
 function unitAndCount(seconds: number): [Unit, number] {

@@ -1,7 +1,7 @@
 import { FakeFileUpload } from '../platform/testing/fake-community';
 import { settle } from '../platform/testing/fake-ionic';
 import { ScreenTimers } from './screen-timers';
-import { UPLOAD_FAILED_MESSAGE, sendUpload, uploadFailureMessage, uploadedFile } from './uploads';
+import { sendUpload, uploadFailureMessage, uploadedFile } from './uploads';
 
 describe('uploads', () => {
   it.each<[string, number, string, object | null]>([
@@ -25,9 +25,9 @@ describe('uploads', () => {
       { status: 413, body: { data: { message: 'The recording is larger than 20 MB.' } } },
       'The recording is larger than 20 MB.',
     ],
-    [{ status: 500 }, UPLOAD_FAILED_MESSAGE],
-    [{ status: 0 }, UPLOAD_FAILED_MESSAGE],
-  ])('the failure %j reads %j', (failure, message) => expect(uploadFailureMessage(failure)).toBe(message));
+    [{ status: 500 }, 'plain'],
+    [{ status: 0 }, 'plain'],
+  ])('the failure %j reads %j', (failure, message) => expect(uploadFailureMessage(failure, 'plain')).toBe(message));
 
   describe('sendUpload', () => {
     const request = {

@@ -5,7 +5,8 @@ import { ScreenTimers } from './screen-timers';
 
 /** An upload that has not answered by then is given up, so no indicator waits for ever. */
 export const UPLOAD_TIME_LIMIT_MS = 120_000;
-export const UPLOAD_FAILED_MESSAGE = 'The upload failed, please try again.';
+/** The key of the plain message for a failed upload. */
+export const UPLOAD_FAILED_MESSAGE = 'UPLOAD_FAILED';
 
 /** Where the upload handler stored the file. */
 export interface UploadedFile {
@@ -28,9 +29,9 @@ export function uploadedFile(reply: UploadReply): UploadedFile | null {
     : null;
 }
 
-/** The handler's own message for a failed upload, else the plain one. */
-export function uploadFailureMessage(failure: unknown): string {
-  return failureMessage(failure) ?? UPLOAD_FAILED_MESSAGE;
+/** The handler's own message for a failed upload, else the plain one (in the language in use). */
+export function uploadFailureMessage(failure: unknown, plain: string): string {
+  return failureMessage(failure) ?? plain;
 }
 
 function parsed(text: string): Record<string, unknown> | null {

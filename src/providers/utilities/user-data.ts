@@ -5,7 +5,7 @@ export function isSignedIn(user: UserData): boolean {
   return Object.keys(user).length > 0;
 }
 
-/** The interface language of a record: its `language` when not empty, else English. */
-export function languageOf(user: UserData): string {
-  return typeof user.language === 'string' && user.language !== '' ? user.language : 'en';
+/** The interface language of a record: "pb" or "hi" when it says so, else English (also for a code with no table). */
+export function languageOf(user: UserData): 'en' | 'pb' | 'hi' {
+  return user.language === 'pb' || user.language === 'hi' ? user.language : 'en';
 }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { english } from '../platform/testing/translations';
 import { TestPlatform, testPlatform } from '../platform/testing/test-providers';
 import { settle } from '../platform/testing/fake-ionic';
 import { EventBus } from './event-bus';
@@ -209,7 +210,7 @@ describe('UtilitiesProvider', () => {
     });
 
     it.each([
-      ['nothing answered', { status: 0 }, null, NOT_SENT_TOAST],
+      ['nothing answered', { status: 0 }, null, english(NOT_SENT_TOAST)],
       ["the server's message", { status: 403, body: { data: { message: 'Not yours' } } }, 'Not yours', null],
       ['a failure without a message', { status: 500 }, null, null],
     ])('reports a change that failed with %s', async (_case, failure, alert, toast) => {

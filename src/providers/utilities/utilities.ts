@@ -14,6 +14,7 @@ import { PICTURE_CACHE } from '../offline/picture-cache';
 import { failureMessage, isObject } from '../web-api/api-client';
 import { isSignedIn, languageOf } from './user-data';
 import type { UserData } from '../../../types/user';
+import { LanguageService } from '../language/language';
 
 /** Every key the app keeps in the local store. */
 export type LocalKey =
@@ -64,9 +65,9 @@ function unshown(error: unknown): void {
   console.debug('An overlay could not be shown', error);
 }
 
-export const NO_NETWORK_SCREEN_TOAST =
-  'This screen cannot be opened without network. Please try again when you are back online.';
-export const NOT_SENT_TOAST = 'This could not be sent: there is no network. Please try again when you are back online.';
+/** The keys of the toasts for a screen or a change that needs the network. */
+export const NO_NETWORK_SCREEN_TOAST = 'NO_NETWORK_SCREEN';
+export const NOT_SENT_TOAST = 'NOT_SENT';
 
 /** The access token lives apart from the record wherever the platform has a secure store. */
 const TOKEN_KEY = 'userToken';
@@ -87,6 +88,7 @@ export class UtilitiesProvider {
   private readonly app = inject(APP);
   private readonly config = inject(Config);
   private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
 
   private readonly memory = new Map<string, string>();
   private readonly userRecord = signal<UserData>({});
@@ -169,24 +171,22 @@ export class UtilitiesProvider {
   }
 
   /**
-   * Applies a record's language (its `language` when not empty, else English)
-   * as the fallback language and the language in use, and stores it.
+   * Applies a record's language ("pb" or "hi"; any other value, or none, is
+   * English) as the fallback language and the language in use, and stores it.
    */
   applyLanguage(user: UserData): void {
-    const language = languageOf(user);
-    this.translate.setFallbackLang(language);
-    this.translate.use(language);
-    this.setLocalItem('currentLanguage', language);
+    const language = this.language.use(languageOf(user));
+    this.setLocalItem('currentLanguage', language.code);
   }
 
   /** Shows the "Success" or "Error" alert, unless the same alert (header and text) is on screen already. */
   showAlert(kind: string, message: string): void {
-    const header = kind === 'success' ? 'Success' : 'Error';
+    const header = this.translate.instant(kind === 'success' ? 'ALERT_SUCCESS' : 'ALERT_ERROR');
     const key = header + '\n' + message;
     if (this.openAlerts.has(key)) return;
     this.openAlerts.add(key);
     void this.alerts()
-      .then((alerts) => alerts.create({ header, subHeader: message, buttons: ['OK'] }))
+      .then((alerts) => alerts.create({ header, subHeader: message, buttons: [this.translate.instant('OK')] }))
       .then(async (alert) => {
         void alert.onDidDismiss().then(() => this.openAlerts.delete(key));
         await alert.present();
@@ -214,16 +214,17 @@ export class UtilitiesProvider {
   }
 
   /**
-   * Shows a new indicator and makes it the current one, closing an earlier
+   * Shows a new indicator with the text of a key of the translation tables
+   * and makes it the current one, closing an earlier
    * one. The call's own timer closes its indicator after 4000 ms, and only
    * that one: an indicator shown later is never cut short by it. The handle
    * closes this indicator alone, for callers whose answer may come after
    * another screen has shown its own.
    */
-  showLoading(message: string): LoadingHandle {
+  showLoading(key: string): LoadingHandle {
     const previous = this.currentLoading;
     const loading = this.loadings().then(async (loadings) => {
-      const indicator = await loadings.create({ message });
+      const indicator = await loadings.create({ message: this.translate.instant(key) });
       await indicator.present();
       return indicator;
     });
@@ -261,9 +262,12 @@ export class UtilitiesProvider {
     if (loading) void loading.then((indicator) => indicator.dismiss()).catch(() => undefined);
   }
 
-  showToast(message: string): void {
+  /** Shows the text of a key of the translation tables for 3000 ms. */
+  showToast(key: string): void {
     void this.toasts()
-      .then((toasts) => toasts.create({ message, duration: TOAST_DURATION_MS, position: 'top' }))
+      .then((toasts) =>
+        toasts.create({ message: this.translate.instant(key), duration: TOAST_DURATION_MS, position: 'top' }),
+      )
       .then((toast) => toast.present())
       .catch(unshown);
   }

@@ -11,7 +11,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { OVERLAY_CONTROLLERS } from '../../utilities/utilities';
 import { sessionInterceptor } from '../../session/session.interceptor';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTestTranslations } from './translations';
 import { Config, createConfig } from '../../../core/config';
 import { environment } from '../../../environments/environment';
 import { ADS } from '../ads';
@@ -171,7 +171,7 @@ export function testPlatform(options: { stored?: Record<string, string>; secure?
   const providers: (Provider | EnvironmentProviders)[] = [
     provideHttpClient(withInterceptors([sessionInterceptor])),
     provideHttpClientTesting(),
-    provideTranslateService(),
+    provideTestTranslations(),
     { provide: Config, useValue: platform.config },
     { provide: LOCAL_STORE, useValue: platform.store },
     { provide: SECURE_STORAGE, useValue: platform.secureStorage },
