@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { star, starOutline } from 'ionicons/icons';
 import { FollowStore } from '../../providers/follow/follow-store';
@@ -17,7 +18,7 @@ import { IconDirective } from '../icon/icon.directive';
         class="follow"
         [class.follow--on]="following()"
         [attr.aria-pressed]="following()"
-        [attr.aria-label]="'Follow ' + team()"
+        [attr.aria-label]="'FOLLOW_TEAM' | translate: { team: team() }"
         (click)="store.toggleTeam(team())"
       >
         <svg class="follow__star" [appIcon]="following() ? icons.on : icons.off" aria-hidden="true"></svg>
@@ -26,7 +27,7 @@ import { IconDirective } from '../icon/icon.directive';
   `,
   styleUrl: './follow-button.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IconDirective],
+  imports: [IconDirective, TranslatePipe],
   host: { '[class.follow-host--light]': "tone() === 'light'" },
 })
 export class FollowButtonComponent {

@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { calendarOutline, star, starOutline } from 'ionicons/icons';
 import { Config } from '../../core/config';
@@ -10,8 +11,8 @@ import { isId, textOf } from '../../providers/utilities/ids';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { IconDirective } from '../icon/icon.directive';
 
-export const CALENDAR_DOWNLOADED_TOAST = 'The calendar file is in your downloads: open it to add the tournament.';
-export const CALENDAR_FAILED_TOAST = 'The calendar file could not be made.';
+export const CALENDAR_DOWNLOADED_TOAST = 'CALENDAR_DOWNLOADED';
+export const CALENDAR_FAILED_TOAST = 'CALENDAR_FAILED';
 
 /**
  * The tournament header's actions: the star that follows it ("Follow" /
@@ -23,7 +24,7 @@ export const CALENDAR_FAILED_TOAST = 'The calendar file could not be made.';
   templateUrl: './tournament-actions.component.html',
   styleUrl: './tournament-actions.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IconDirective],
+  imports: [IconDirective, TranslatePipe],
 })
 export class TournamentActionsComponent {
   private readonly store = inject(FollowStore);

@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -33,7 +34,7 @@ interface TournamentRow {
   templateUrl: './following-section.component.html',
   styleUrl: './following-section.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScoreCardComponent, IconDirective],
+  imports: [ScoreCardComponent, IconDirective, TranslatePipe],
 })
 export class FollowingSectionComponent {
   private readonly store = inject(FollowStore);

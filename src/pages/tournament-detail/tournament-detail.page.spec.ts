@@ -1,3 +1,4 @@
+import { english } from '../../providers/platform/testing/translations';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { writeFollowing } from '../../providers/follow/following';
@@ -344,7 +345,7 @@ describe('TournamentDetailPage', () => {
       expect(event?.getFirstPropertyValue('url')).toBe('http://test/site/tournament/3');
       expect(String(event?.getFirstSubcomponent('valarm')?.getFirstPropertyValue('trigger'))).toBe('-PT1H');
       await settle();
-      expect(s.platform.toasts.created.map((t) => t.options.message)).toEqual([CALENDAR_DOWNLOADED_TOAST]);
+      expect(s.platform.toasts.created.map((t) => t.options.message)).toEqual([english(CALENDAR_DOWNLOADED_TOAST)]);
     });
   });
 

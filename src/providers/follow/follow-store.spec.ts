@@ -1,3 +1,4 @@
+import { english } from '../platform/testing/translations';
 import { TestBed } from '@angular/core/testing';
 import { settle } from '../platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../platform/testing/test-providers';
@@ -206,7 +207,7 @@ describe('FollowStore', () => {
       await settle();
       s.store.toggleTournament(fair);
       await settle();
-      expect(s.platform.toasts.created.map((t) => t.options.message)).toEqual([REMINDERS_BLOCKED_TOAST]);
+      expect(s.platform.toasts.created.map((t) => t.options.message)).toEqual([english(REMINDERS_BLOCKED_TOAST)]);
     });
   });
 

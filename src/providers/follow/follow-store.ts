@@ -1,3 +1,6 @@
+import { TranslateService } from '@ngx-translate/core';
+import { intlWrites } from '../../core/locale-format';
+import { ENGLISH, languageFor } from '../language/languages';
 import { Injectable, Signal, computed, inject, linkedSignal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { parseStartTime } from '../../core/countdown';
@@ -13,15 +16,22 @@ import {
   FollowedTournament,
   Following,
   RemindBefore,
+  ReminderWords,
   readFollowing,
   remindersFor,
   sameId,
   writeFollowing,
 } from './following';
 
-export const REMINDERS_BLOCKED_TOAST =
-  'Reminders are blocked: allow notifications for this app to get them before a tournament starts.';
-export const REMINDERS_UNSUPPORTED_TOAST = 'This browser cannot show reminders.';
+export const REMINDERS_BLOCKED_TOAST = 'REMINDERS_BLOCKED_TOAST';
+/** Each lead time as a reminder says it. */
+const LEAD_TIMES: Readonly<Record<RemindBefore, string>> = {
+  0: 'REMIND_OFF',
+  15: 'LEAD_15_MINUTES',
+  60: 'LEAD_1_HOUR',
+  1440: 'LEAD_1_DAY',
+};
+export const REMINDERS_UNSUPPORTED_TOAST = 'REMINDERS_UNSUPPORTED';
 
 /**
  * What the user follows (tournaments and teams) and the reminder setting,
@@ -35,6 +45,7 @@ export class FollowStore {
   private readonly reminders = inject(REMINDERS);
   private readonly navController = inject(NavController);
   private readonly app = inject(APP);
+  private readonly translate = inject(TranslateService);
 
   private readonly state = linkedSignal<unknown, Following>({
     source: this.utilities.storedUser,
@@ -142,8 +153,20 @@ export class FollowStore {
 
   private reschedule(): void {
     this.scheduling = this.scheduling
-      .then(() => this.reminders.replaceAll(remindersFor(this.state(), Date.now())))
+      .then(() => this.reminders.replaceAll(remindersFor(this.state(), Date.now(), this.reminderWords())))
       .catch((error: unknown) => console.debug('Reminders could not be scheduled', error));
+  }
+
+  /** A reminder's words in the interface language, its start as that language writes dates where it can. */
+  private reminderWords(): ReminderWords {
+    const words = (key: string, params?: Record<string, unknown>): string => this.translate.instant(key, params);
+    const { locale } = languageFor(this.translate.getCurrentLang());
+    return {
+      startsIn: (title, minutes) => words('REMINDER_STARTS_IN', { title, lead: words(LEAD_TIMES[minutes]) }),
+      starts: (when) => words('REMINDER_STARTS', { when }),
+      untitled: words('REMINDER_UNTITLED'),
+      locale: intlWrites(locale) ? locale : ENGLISH.locale,
+    };
   }
 
   /** Asks for notifications when nobody has decided yet; says once why reminders cannot come. */

@@ -91,9 +91,28 @@ export function writeFollowing(following: Following): string {
 export const sameId = (a: Id | null | undefined, b: Id | null | undefined): boolean =>
   isId(a) && isId(b) && String(a) === String(b);
 
+/** The words of a reminder, in the interface language; English by default. */
+export interface ReminderWords {
+  /** "<title> starts in 1 hour" for a lead time of `minutes`. */
+  startsIn(title: string, minutes: RemindBefore): string;
+  /** "Starts Sun 20 Dec, 14:05". */
+  starts(when: string): string;
+  /** The title of a tournament whose record has none. */
+  untitled: string;
+  /** The locale the start is written in. */
+  locale: string;
+}
+
+export const ENGLISH_REMINDER_WORDS: ReminderWords = {
+  startsIn: (title, minutes) => `${title} starts in ${choiceOf(minutes).words}`,
+  starts: (when) => `Starts ${when}`,
+  untitled: 'A tournament you follow',
+  locale: 'en-GB',
+};
+
 /** A start as a reminder's text shows it, in the phone's time zone: "Sun 20 Dec, 14:05". */
-function startText(start: Date): string {
-  return new Intl.DateTimeFormat('en-GB', {
+function startText(start: Date, locale: string): string {
+  return new Intl.DateTimeFormat(locale, {
     weekday: 'short',
     day: 'numeric',
     month: 'short',
@@ -109,7 +128,11 @@ function startText(start: Date): string {
  * late with a wrong lead time), and nothing is scheduled once a start has
  * passed.
  */
-export function remindersFor(following: Following, now: number): Reminder[] {
+export function remindersFor(
+  following: Following,
+  now: number,
+  words: ReminderWords = ENGLISH_REMINDER_WORDS,
+): Reminder[] {
   const choice = choiceOf(following.remindBefore);
   if (choice.minutes === 0) return [];
   return following.tournaments.flatMap((tournament) => {
@@ -117,13 +140,13 @@ export function remindersFor(following: Following, now: number): Reminder[] {
     if (!start) return [];
     const at = new Date(start.getTime() - choice.minutes * 60_000);
     if (at.getTime() <= now) return [];
-    const name = tournament.title.trim() || 'A tournament you follow';
+    const name = tournament.title.trim() || words.untitled;
     return [
       {
         key: `${String(tournament.id)}@${choice.minutes}`,
         tournamentId: String(tournament.id),
-        title: `${name} starts in ${choice.words}`,
-        body: `Starts ${startText(start)}`,
+        title: words.startsIn(name, choice.minutes),
+        body: words.starts(startText(start, words.locale)),
         at,
         startsAt: start,
       },

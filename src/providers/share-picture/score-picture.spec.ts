@@ -1,3 +1,4 @@
+import { english } from '../platform/testing/translations';
 import { TestBed } from '@angular/core/testing';
 import { LiveScoreCard } from '../platform/realtime';
 import { settle } from '../platform/testing/fake-ionic';
@@ -155,6 +156,6 @@ describe('ScoreShare', () => {
     arrange(platform);
     await share.share(card());
     await settle();
-    expect(platform.toasts.created.map((t) => t.options.message)).toEqual([toast]);
+    expect(platform.toasts.created.map((t) => t.options.message)).toEqual([english(toast)]);
   });
 });

@@ -6,8 +6,8 @@ import { safeFileName } from '../platform/shared-files';
 import { UtilitiesProvider } from '../utilities/utilities';
 import { renderScorePicture, shareLine } from './score-picture';
 
-export const PICTURE_DOWNLOADED_TOAST = 'The score picture is in your downloads.';
-export const PICTURE_FAILED_TOAST = 'The score picture could not be shared.';
+export const PICTURE_DOWNLOADED_TOAST = 'SCORE_PICTURE_DOWNLOADED';
+export const PICTURE_FAILED_TOAST = 'SCORE_PICTURE_FAILED';
 
 /** A live scoreboard card shared as a picture with its line of text. */
 @Injectable({ providedIn: 'root' })
