@@ -1,3 +1,4 @@
+import { LanguageService } from '../../providers/language/language';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { Router } from '@angular/router';
@@ -41,6 +42,7 @@ export class FollowingSectionComponent {
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
   private readonly events = inject(EventBus);
+  private readonly language = inject(LanguageService);
   private readonly timers = screenTimers();
 
   /** The realtime scoreboards the home shows. */
@@ -62,7 +64,9 @@ export class FollowingSectionComponent {
     comingTournaments(this.store.following(), this.now()).map(({ tournament, start }) => ({
       key: String(tournament.id),
       title: tournament.title,
-      countdown: start ? dhms(secondsUntil(start, this.now())) : null,
+      countdown: start
+        ? dhms(secondsUntil(start, this.now()), this.language.writing(), this.language.current().unitDisplay)
+        : null,
       open: () => this.openTournament(tournament.id),
     })),
   );

@@ -1,5 +1,7 @@
 import { english } from '../platform/testing/translations';
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { settle } from '../platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../platform/testing/test-providers';
 import { SessionService } from '../session/session';
@@ -165,6 +167,19 @@ describe('FollowStore', () => {
       expect(await s.scheduled()).toEqual([]);
       expect(s.platform.reminders.cancelledAll).toBe(1);
       expect(s.store.followsAnything()).toBe(false);
+    });
+
+    it.each([
+      ['en', 'Mehrwala Cup starts in 1 hour', /^Starts /],
+      ['pb', 'Mehrwala Cup 1 ਘੰਟੇ ਵਿੱਚ ਸ਼ੁਰੂ ਹੋਵੇਗਾ', /^ਸ਼ੁਰੂ: /],
+      ['hi', 'Mehrwala Cup 1 घंटे में शुरू होगा', /^शुरू: /],
+    ])('words a reminder in the interface language %s', async (language, title, body) => {
+      const s = await setUp();
+      await firstValueFrom(TestBed.inject(TranslateService).use(language));
+      s.store.toggleTournament(cup);
+      await settle();
+      expect(s.platform.reminders.scheduled.map((r) => r.title)).toEqual([title]);
+      expect(s.platform.reminders.scheduled[0].body).toMatch(body);
     });
 
     it('keeps going after a schedule that failed', async () => {
