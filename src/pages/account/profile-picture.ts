@@ -1,5 +1,5 @@
 import { encodeSegment } from '../../providers/web-api/api-client';
-import type { UserData } from '../../../types/user';
+import type { EditProfileBody, UserData } from '../../../types/user';
 
 /** The app's own picture for a user without one. */
 export const PEOPLE_PLACEHOLDER = 'assets/imgs/people-placeholder.jpg';
@@ -35,4 +35,22 @@ export function answeredUser(data: unknown): UserData | null {
   const user = data as UserData;
   if (user.user_id === undefined || user.user_id === null || user.user_id === '') return null;
   return user;
+}
+
+/**
+ * The profile as the record holds it, as the profile change sends it: a
+ * field the record lacks is left out, and the language goes back as it is.
+ */
+export function profileBody(user: UserData): EditProfileBody {
+  return {
+    fullname: user.fullname,
+    birthdate: user.birthdate,
+    gender: user.gender,
+    user_email: user.user_email,
+    phone_number: user.phone_number,
+    city: user.city,
+    state: user.state,
+    country: user.country,
+    language: user.language,
+  };
 }

@@ -38,7 +38,7 @@ import type { UserData } from '../../../types/user';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { SessionService } from '../../providers/session/session';
 import { TextFieldRow } from '../../components/text-field/text-field';
-import { PEOPLE_PLACEHOLDER, answeredUser, profilePicture } from '../account/profile-picture';
+import { PEOPLE_PLACEHOLDER, answeredUser, profileBody, profilePicture } from '../account/profile-picture';
 import {
   EARLIEST_BIRTHDATE,
   NOT_A_PICTURE_MESSAGE,
@@ -47,7 +47,6 @@ import {
   pickableBirthdate,
   shownDate,
 } from './profile-form';
-import type { EditProfileBody } from '../../../types/user';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LanguageService } from '../../providers/language/language';
 
@@ -157,7 +156,7 @@ export class EditProfilePage implements OnInit, OnDestroy {
     }
     if (this.saving.busy()) return;
     const loading = this.utilities.showLoading('PLEASE_WAIT');
-    this.saving.run(this.auth.editProfile(this.profileBody()), {
+    this.saving.run(this.auth.editProfile(profileBody(this.profile())), {
       next: (answer) => {
         loading.close();
         const user = answeredUser(answer.data);
@@ -226,7 +225,7 @@ export class EditProfilePage implements OnInit, OnDestroy {
         switchMap((file) => {
           this.uploadedPicture.set(file.image_url);
           this.showLocalPicture(null);
-          return this.auth.editProfile({ ...this.profileBody(), user_image: file.save_path });
+          return this.auth.editProfile({ ...profileBody(this.profile()), user_image: file.save_path });
         }),
       ),
       {
@@ -274,22 +273,6 @@ export class EditProfilePage implements OnInit, OnDestroy {
 
   protected closeDatePicker(): void {
     this.datePickerOpen.set(false);
-  }
-
-  /** The fields on screen; a field the record lacks is left out. The language goes back as the record holds it. */
-  private profileBody(): EditProfileBody {
-    const user = this.profile();
-    return {
-      fullname: user.fullname,
-      birthdate: user.birthdate,
-      gender: user.gender,
-      user_email: user.user_email,
-      phone_number: user.phone_number,
-      city: user.city,
-      state: user.state,
-      country: user.country,
-      language: user.language,
-    };
   }
 
   /** The server's record becomes the stored one and the screen's, and its language applies. */

@@ -1,27 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import type { EditProfileBody, UserData } from '../../../types/user';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { LanguageCode } from '../../providers/language/languages';
 import { SessionService } from '../../providers/session/session';
 import { languageOf } from '../../providers/utilities/user-data';
 import { busyAction } from '../../providers/utilities/requests';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
-import { answeredUser } from '../account/profile-picture';
-
-/** The profile as the record holds it, with another interface language: a choice changes nothing else. */
-export function languageBody(user: UserData, language: LanguageCode): EditProfileBody {
-  return {
-    fullname: user.fullname,
-    birthdate: user.birthdate,
-    gender: user.gender,
-    user_email: user.user_email,
-    phone_number: user.phone_number,
-    city: user.city,
-    state: user.state,
-    country: user.country,
-    language,
-  };
-}
+import { answeredUser, profileBody } from '../account/profile-picture';
 
 /**
  * Choosing the interface language: it applies at once, everywhere, and is
@@ -46,7 +30,7 @@ export class LanguageChoice {
     const before = this.utilities.getUserData();
     if (this.save.busy() || languageOf(before) === language) return;
     this.utilities.applyLanguage({ language });
-    this.save.run(this.auth.editProfile(languageBody(before, language)), {
+    this.save.run(this.auth.editProfile({ ...profileBody(before), language }), {
       next: ({ data }) => {
         const user = answeredUser(data);
         if (user === null) {
