@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
-import { launchBrowser, signInOverHttp } from '../e2e/browser';
+import { launchBrowser, scrollDown, signInOverHttp } from '../e2e/browser';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: string) => {
@@ -69,21 +69,6 @@ async function controlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30000 });
 }
 
-/** Scrolls the shown screen `screens` screenfuls down, a thumb's flick at a time. */
-async function scroll(page: Page, screen: string, screens: number): Promise<void> {
-  for (let step = 0; step < screens; step++) {
-    const atEnd = await page.evaluate(async (selector) => {
-      const content = document.querySelector(`${selector} ion-content`) as HTMLIonContentElement | null;
-      const scroller = await content?.getScrollElement();
-      if (!scroller) return true;
-      scroller.scrollBy(0, scroller.clientHeight * 0.8);
-      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-    }, screen);
-    await page.waitForTimeout(250);
-    if (atEnd) return;
-  }
-}
-
 async function typicalSession(browser: Browser, base: string, user: object): Promise<void> {
   const context = await phone(browser, user);
   const page = await context.newPage();
@@ -91,7 +76,7 @@ async function typicalSession(browser: Browser, base: string, user: object): Pro
   await controlled(page);
   await page.reload();
   await page.locator('page-home .section .row').first().waitFor({ timeout: 15000 });
-  await scroll(page, 'page-home', 40);
+  await scrollDown(page, 'page-home', 40, 250);
   for (const [tab, screen] of [
     ['Videos', 'page-videos'],
     ['Photos', 'page-photos'],
@@ -99,7 +84,7 @@ async function typicalSession(browser: Browser, base: string, user: object): Pro
     await page.locator('ion-tab-button', { hasText: tab }).click();
     await page.locator(screen).waitFor();
     await page.waitForTimeout(1000);
-    await scroll(page, screen, 3);
+    await scrollDown(page, screen, 3, 250);
     await page.waitForLoadState('networkidle');
     await page.goBack();
     await page.locator(screen).waitFor({ state: 'detached' });

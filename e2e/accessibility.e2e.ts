@@ -4,7 +4,17 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN, FAN, ROOT, SignedIn, signInOverHttp, storeUser, useStack, watchPolicyViolations } from './harness';
+import {
+  ADMIN,
+  FAN,
+  ROOT,
+  SignedIn,
+  scrollDown,
+  signInOverHttp,
+  storeUser,
+  useStack,
+  watchPolicyViolations,
+} from './harness';
 
 /*
  * Every screen at a phone's size, in the light and the dark colour scheme,
@@ -398,22 +408,8 @@ const addressOf = (path: string): string =>
 
 /** Scrolls a screen's content to its end, a screenful at a time, so that every deferred part is drawn. */
 async function scrollThrough(page: Page, screen: string): Promise<void> {
-  for (let step = 0; step < 40; step++) {
-    const atEnd = await page.evaluate(async (selector) => {
-      const content = [...document.querySelectorAll(`${selector} ion-content`)].pop() as HTMLIonContentElement;
-      const scroller = await content?.getScrollElement();
-      if (!scroller) return true;
-      scroller.scrollBy(0, scroller.clientHeight * 0.8);
-      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-    }, screen);
-    await page.waitForTimeout(150);
-    if (atEnd) break;
-  }
+  await scrollDown(page, screen, 40, 150);
   await page.waitForLoadState('networkidle');
-  await page.evaluate(async (selector) => {
-    const content = [...document.querySelectorAll(`${selector} ion-content`)].pop() as HTMLIonContentElement;
-    await content?.scrollToTop(0);
-  }, screen);
 }
 
 /** Waits until nothing moves: no loading indicator, no running transition or animation (Ionic's run in shadow roots). */

@@ -100,3 +100,22 @@ export async function devOtp(baseUrl: string, phone: string): Promise<string> {
   const body = (await response.json()) as { data: { otp: string } };
   return String(body.data.otp);
 }
+
+/**
+ * Scrolls a screen's content (the topmost of that screen) down as a thumb would, most of a screenful at a time,
+ * pausing `pauseMs` after each flick so deferred parts can draw, for `screenfuls` flicks or until its end.
+ */
+export async function scrollDown(page: Page, screen: string, screenfuls: number, pauseMs: number): Promise<void> {
+  for (let step = 0; step < screenfuls; step++) {
+    const atEnd = await page.evaluate(async (selector) => {
+      const content = [...document.querySelectorAll(`${selector} ion-content`)].pop() as
+        HTMLIonContentElement | undefined;
+      const scroller = await content?.getScrollElement();
+      if (!scroller) return true;
+      scroller.scrollBy(0, scroller.clientHeight * 0.8);
+      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+    }, screen);
+    await page.waitForTimeout(pauseMs);
+    if (atEnd) return;
+  }
+}

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, onTestFailed, onTestFinished } from 'vitest';
 import { buildApp } from '../server/src/app';
 import { launchBrowser, watchPolicyViolations } from './browser';
 
-export { chromePath, devOtp, launchBrowser, signInOverHttp, watchPolicyViolations } from './browser';
+export { chromePath, devOtp, launchBrowser, scrollDown, signInOverHttp, watchPolicyViolations } from './browser';
 export type { SignedIn } from './browser';
 
 export const ROOT = resolve(__dirname, '..');

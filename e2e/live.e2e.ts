@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../server/src/app';
-import { APP_DIR, FAN, devOtp, launchBrowser, newPhone, signInOverHttp, storeUser } from './harness';
+import { APP_DIR, FAN, devOtp, launchBrowser, newPhone, scrollDown, signInOverHttp, storeUser } from './harness';
 
 /**
  * A server this file can stop and start again on the same port and data,
@@ -68,21 +68,6 @@ const scoreCards = (page: Page, screen: string) => page.locator(`${screen} score
 const cardOf = (page: Page, screen: string, title: string) =>
   scoreCards(page, screen).filter({ has: page.locator('.score-card__title', { hasText: title }) });
 
-/** Scrolls a screen's content down to its end, a screenful at a time, as a thumb would. */
-async function scrollThrough(page: Page, screen: string): Promise<void> {
-  for (let step = 0; step < 40; step++) {
-    const atEnd = await page.evaluate(async (selector) => {
-      const content = document.querySelector(`${selector} ion-content`) as HTMLIonContentElement | null;
-      const scroller = await content?.getScrollElement();
-      if (!scroller) return true;
-      scroller.scrollBy(0, scroller.clientHeight * 0.8);
-      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-    }, screen);
-    await page.waitForTimeout(100);
-    if (atEnd) return;
-  }
-}
-
 /** Scrolls the quick menu into view (it is drawn when it comes into view) and taps one of its tiles. */
 async function openQuickTile(page: Page, label: string): Promise<void> {
   const menu = page.locator('page-home section', { has: page.locator('h2', { hasText: 'Quick menu' }) });
@@ -128,7 +113,7 @@ describe('the home feed', () => {
     ]);
     await expect.poll(() => home.locator('.section .row').count()).toBeGreaterThan(0);
     // Every recent row is filled as it scrolls into view, each ending with its "View All" tile.
-    await scrollThrough(page, 'page-home');
+    await scrollDown(page, 'page-home', 40, 100);
     await expect.poll(() => home.locator('.strip').count()).toBe(6);
     for (const strip of await home.locator('.strip').all()) {
       expect(await strip.locator('.tile').count()).toBe(11);

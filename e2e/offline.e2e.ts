@@ -5,7 +5,17 @@ import type { FastifyInstance } from 'fastify';
 import { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../server/src/app';
-import { APP_DIR, FAN, SignedIn, launchBrowser, newPhone, signInOverHttp, storeUser, storeUserOnce } from './harness';
+import {
+  APP_DIR,
+  FAN,
+  SignedIn,
+  launchBrowser,
+  newPhone,
+  scrollDown,
+  signInOverHttp,
+  storeUser,
+  storeUserOnce,
+} from './harness';
 
 const OFFLINE_NOTE = 'You are offline: showing what was loaded before.';
 const PLACEHOLDER = 'assets/imgs/placeholder.svg';
@@ -125,21 +135,6 @@ function keptAnswers(page: Page): Promise<number> {
   );
 }
 
-/** Scrolls the home down by `screens` screenfuls (to its end at most), as a thumb would, a step at a time. */
-async function scrollHome(page: Page, screens: number): Promise<void> {
-  for (let step = 0; step < screens; step++) {
-    const atEnd = await page.evaluate(async () => {
-      const content = document.querySelector('page-home ion-content') as HTMLIonContentElement | null;
-      const scroller = await content?.getScrollElement();
-      if (!scroller) return true;
-      scroller.scrollBy(0, scroller.clientHeight * 0.8);
-      return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-    });
-    await page.waitForTimeout(200);
-    if (atEnd) return;
-  }
-}
-
 describe('a start without network', () => {
   it('shows the shell and the home as last loaded, with the offline note and no alert; back online, screens load afresh', async () => {
     const page = await newPhone(browser, (context) => storeUser(context, fan), { serviceWorkers: 'allow' });
@@ -177,7 +172,7 @@ describe('a start without network', () => {
     await page.reload();
     const home = page.locator('page-home');
     await expect.poll(() => home.locator('.section .row').count(), { timeout: 10000 }).toBeGreaterThan(0);
-    await scrollHome(page, 1);
+    await scrollDown(page, 'page-home', 1, 200);
     await page.waitForLoadState('networkidle');
     const shown = await settled(() => bannerAndLiveThumbnails(page));
     expect(shown).toHaveLength(4);
@@ -201,7 +196,7 @@ describe('a start without network', () => {
         src: PLACEHOLDER,
         width: 160,
       });
-    await scrollHome(page, 40);
+    await scrollDown(page, 'page-home', 40, 200);
     await page.waitForTimeout(1000);
     expect(await brokenPictures(page)).toEqual([]);
   });

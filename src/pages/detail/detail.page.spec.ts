@@ -245,6 +245,20 @@ describe('DetailPage', () => {
   });
 
   describe('the video frame', () => {
+    /** The interview screen for id 5, drawn with this record. */
+    async function showInterview(record: object) {
+      const s = await setUp();
+      const fixture = TestBed.createComponent(DetailPage);
+      fixture.componentRef.setInput('moduleType', 'interview');
+      fixture.componentRef.setInput('moduleId', '5');
+      fixture.componentInstance.ngOnInit();
+      fixture.componentInstance.ionViewWillEnter();
+      s.http.expectOne(`${API}/interviews/interview/5`).flush({ data: record });
+      fixture.detectChanges();
+      await fixture.whenStable();
+      return { s, fixture };
+    }
+
     it.each([
       ['https://www.youtube.com/embed/1', 'https://www.youtube.com/embed/1'],
       ['https://www.youtube-nocookie.com/embed/1', 'https://www.youtube-nocookie.com/embed/1'],
@@ -257,30 +271,14 @@ describe('DetailPage', () => {
       ['//player.example.com/embed/1', null],
       ['', null],
     ])('for the embed address %p loads %p', async (embedUrl, shown) => {
-      const s = await setUp();
-      const fixture = TestBed.createComponent(DetailPage);
-      fixture.componentRef.setInput('moduleType', 'interview');
-      fixture.componentRef.setInput('moduleId', '5');
-      fixture.componentInstance.ngOnInit();
-      fixture.componentInstance.ionViewWillEnter();
-      s.http.expectOne(`${API}/interviews/interview/5`).flush({ data: { interview_id: 5, embed_url: embedUrl } });
-      fixture.detectChanges();
-      await fixture.whenStable();
+      const { fixture } = await showInterview({ interview_id: 5, embed_url: embedUrl });
       const frame = (fixture.nativeElement as HTMLElement).querySelector('iframe');
       expect(frame?.getAttribute('src') ?? null).toBe(shown);
     });
 
     it('keeps the same frame, not loaded again, when a like redraws the counts; a new address loads anew', async () => {
-      const s = await setUp();
-      const fixture = TestBed.createComponent(DetailPage);
-      fixture.componentRef.setInput('moduleType', 'interview');
-      fixture.componentRef.setInput('moduleId', '5');
-      fixture.componentInstance.ngOnInit();
-      fixture.componentInstance.ionViewWillEnter();
       const video = { interview_id: 5, embed_url: 'https://www.youtube.com/embed/1', counts: { total_likes: '1' } };
-      s.http.expectOne(`${API}/interviews/interview/5`).flush({ data: video });
-      fixture.detectChanges();
-      await fixture.whenStable();
+      const { s, fixture } = await showInterview(video);
       const frame = (fixture.nativeElement as HTMLElement).querySelector('iframe') as HTMLIFrameElement;
       const loads = vi.fn();
       Object.defineProperty(frame, 'src', { set: loads, get: () => video.embed_url, configurable: true });

@@ -19,6 +19,7 @@ import { ADS } from '../../providers/platform/ads';
 import { APP } from '../../providers/platform/app';
 import { SYSTEM_BROWSER } from '../../providers/platform/browser';
 import { EventBus, Unsubscribe } from '../../providers/utilities/event-bus';
+import { latestAnswer } from '../../providers/utilities/requests';
 import { screenTimers } from '../../providers/utilities/screen-timers';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { GlobalAPIProvider } from '../../providers/web-api/global/global';
@@ -80,6 +81,9 @@ export class TabsPage implements OnInit, OnDestroy {
   /** Event and platform listeners, removed when the shell goes (log-out), so a later shell starts clean. */
   private readonly subscriptions: Unsubscribe[] = [];
   private readonly timers = screenTimers();
+  /** Each resume asks again; only the newest answer counts. */
+  private readonly unreadCount = latestAnswer();
+  private readonly versionCheck = latestAnswer();
 
   protected readonly icons = {
     home: homeOutline,
@@ -150,7 +154,7 @@ export class TabsPage implements OnInit, OnDestroy {
   }
 
   countUnreadMessages(): void {
-    this.messages.getUnreadMessages().subscribe({
+    this.unreadCount.run(this.messages.getUnreadMessages(), {
       next: ({ data }) => {
         if (typeof data === 'number') this.totalUnreadMessages.set(data);
       },
@@ -160,7 +164,7 @@ export class TabsPage implements OnInit, OnDestroy {
 
   checkAppVersion(): void {
     if (this.userData.user_id === undefined || this.userData.user_id === null || this.userData.user_id === '') return;
-    this.global.checkAppVersion().subscribe({
+    this.versionCheck.run(this.global.checkAppVersion(), {
       next: async ({ data }) => {
         if (!data) return;
         await this.app.ready();
