@@ -1,7 +1,8 @@
 // The one build of the app, for the demo (the default) and for the stores alike:
 //   node scripts/build.mjs [--configuration release] [--stats-json]
 // 1. Angular builds the configuration, with fewer, larger chunks.
-// 2. The finished files are completed: V8's compile hint on the scripts, the page's Content-Security-Policy.
+// 2. The finished files are completed: V8's compile hint on the scripts, the first screens' script files named in
+//    the page (which asks for them beside main), the page's Content-Security-Policy.
 // 3. Angular's own ngsw-config tool makes the service worker's table from the finished files; the address
 //    patterns of the kept pictures, which that tool cannot express, are added to it, and every hash in it is
 //    checked against its file: the build fails on one that does not match.
@@ -15,6 +16,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { tsImport } from 'tsx/esm/api';
 import { withContentSecurityPolicy } from './content-security-policy.mjs';
+import { firstScreenChunks, withFirstScreens } from './first-screens.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'dist', 'app');
@@ -50,9 +52,14 @@ for (const name of readdirSync(out).filter((name) => HINTED.test(name))) {
   if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
 }
 
-// 2b. The page carries the policy of this build, from the settings file the build bundles.
+// 2b. The first screens' chunks, so that the page asks for them while main is still on its way.
 const pagePath = join(out, 'index.html');
-const { html: page, policy } = withContentSecurityPolicy(readFileSync(pagePath, 'utf8'), settings);
+const chunks = firstScreenChunks(out);
+const withChunks = withFirstScreens(readFileSync(pagePath, 'utf8'), { chunks });
+for (const [screen, files] of Object.entries(chunks)) console.log(`First screen "${screen}": ${files.length} chunks`);
+
+// 2c. The page carries the policy of this build, from the settings file the build bundles.
+const { html: page, policy } = withContentSecurityPolicy(withChunks, settings);
 writeFileSync(pagePath, page);
 console.log(`Content-Security-Policy (${configuration}): ${policy}`);
 

@@ -1,0 +1,43 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// @ts-expect-error: a plain module of the build, without types
+import { firstScreenChunks, withFirstScreens } from './first-screens.mjs';
+
+describe('the first screens named in the page', () => {
+  let folder: string;
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'first-screens-'));
+    // As the build minifies them: selectors in template literals, chunks importing main and each other.
+    writeFileSync(join(folder, 'main-AAA.js'), 'static ɵcmp=x({selectors:[[`page-login`]]});import("./chunk-H.js")');
+    writeFileSync(join(folder, 'chunk-H.js'), 'import{a}from"./chunk-S.js";y({selectors:[[`page-home`]]})');
+    writeFileSync(join(folder, 'chunk-T.js'), "z({selectors:[['page-tabs']]})");
+    writeFileSync(join(folder, 'chunk-S.js'), 'export const a=1;');
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('names the chunk holding each component, and none for a component in main', () => {
+    expect(firstScreenChunks(folder, { login: ['page-login'], home: ['page-tabs', 'page-home'] })).toEqual({
+      login: [],
+      home: ['chunk-T.js', 'chunk-H.js'],
+    });
+  });
+
+  it('fails the build when a first screen is in no script', () => {
+    expect(() => firstScreenChunks(folder, { home: ['page-gone'] })).toThrow(/page-gone/);
+  });
+
+  it('writes the chunks into the block and asks for main after the base address', () => {
+    const page = [
+      '<head><meta charset="utf-8"><base href="/"></head><body>',
+      '<script type="application/json" id="first-screens">{}</script>',
+      '<script src="main-AAA.js" type="module"></script></body>',
+    ].join('');
+    const written = withFirstScreens(page, { chunks: { home: ['chunk-</script>.js'] } });
+    expect(written).toContain('<base href="/">\n    <link rel="modulepreload" href="main-AAA.js" />');
+    // A name can never end the block early.
+    expect(written).toContain('{"chunks":{"home":["chunk-\\u003c/script>.js"]}}</script>');
+    expect(() => withFirstScreens(page.replace('<base href="/">', ''), {})).toThrow(/base address/);
+  });
+});
