@@ -34,19 +34,9 @@ export function firstScreenChunks(folder, screens = FIRST_SCREENS) {
   return result;
 }
 
-/**
- * The page with its first screens' chunks written into its `first-screens` block, and main asked for from the
- * head: the page's script asks for the screen's chunks as the parser reaches it, and main, named only at the end of
- * the body, would otherwise queue behind them.
- */
+/** The page with its first screens' chunks written into its `first-screens` block. */
 export function withFirstScreens(html, firstScreens) {
   const block = /(<script type="application\/json" id="first-screens">)[^<]*(<\/script>)/;
   if (!block.test(html)) throw new Error('index.html has no first-screens block');
-  const main = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/.exec(html)?.[1];
-  if (!main) throw new Error('index.html names no main script');
-  const base = /<base href="[^"]*"\s*\/?>/.exec(html)?.[0];
-  if (!base) throw new Error('index.html has no base address, which the script addresses are read against');
-  return html
-    .replace(block, (_, open, close) => open + JSON.stringify(firstScreens).replace(/</g, '\\u003c') + close)
-    .replace(base, `${base}\n    <link rel="modulepreload" href="${main}" />`);
+  return html.replace(block, (_, open, close) => open + JSON.stringify(firstScreens).replace(/</g, '\\u003c') + close);
 }

@@ -28,16 +28,14 @@ describe('the first screens named in the page', () => {
     expect(() => firstScreenChunks(folder, { home: ['page-gone'] })).toThrow(/page-gone/);
   });
 
-  it('writes the chunks into the block and asks for main after the base address', () => {
+  it('writes the chunks into the block, where no name can end it', () => {
     const page = [
       '<head><meta charset="utf-8"><base href="/"></head><body>',
       '<script type="application/json" id="first-screens">{}</script>',
       '<script src="main-AAA.js" type="module"></script></body>',
     ].join('');
     const written = withFirstScreens(page, { chunks: { home: ['chunk-</script>.js'] } });
-    expect(written).toContain('<base href="/">\n    <link rel="modulepreload" href="main-AAA.js" />');
-    // A name can never end the block early.
     expect(written).toContain('{"chunks":{"home":["chunk-\\u003c/script>.js"]}}</script>');
-    expect(() => withFirstScreens(page.replace('<base href="/">', ''), {})).toThrow(/base address/);
+    expect(() => withFirstScreens(page.replace('id="first-screens"', ''), {})).toThrow(/no first-screens block/);
   });
 });

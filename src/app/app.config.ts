@@ -33,7 +33,13 @@ import { NativePhotoLibrary, PHOTO_LIBRARY, WebPhotoLibrary } from '../providers
 import { NativeSecureStorage, NoSecureStorage, SECURE_STORAGE } from '../providers/platform/secure-storage';
 import { NativeShare, SHARE, WebShare } from '../providers/platform/share';
 import { KEEP_AWAKE, NativeKeepAwake, WebKeepAwake } from '../providers/platform/keep-awake';
-import { FirebaseRealtime, REALTIME, WorkerRealtime, emulatorAt } from '../providers/platform/realtime';
+import {
+  AfterFirstPaint,
+  FirebaseRealtime,
+  REALTIME,
+  WorkerRealtime,
+  emulatorAt,
+} from '../providers/platform/realtime';
 import { NO_NETWORK_SCREEN_TOAST, UtilitiesProvider } from '../providers/utilities/utilities';
 import { ANSWER_STORE, IndexedDbAnswerStore, NoAnswerStore } from '../providers/offline/answer-store';
 import { offlineAnswers } from '../providers/offline/offline-answers.interceptor';
@@ -76,11 +82,14 @@ function platformProviders(config: Config): Provider[] {
     {
       provide: REALTIME,
       // The SDK runs in a web worker, off the page's main thread; in the page only where there are no workers.
+      // Either way it loads after the page's first paint.
       useFactory: () => {
         const emulator = demo ? emulatorAt(config.devServerOrigin) : null;
-        return typeof Worker === 'undefined'
-          ? new FirebaseRealtime(config.realtimeDatabaseSettings, emulator)
-          : new WorkerRealtime(config.realtimeDatabaseSettings, emulator);
+        return new AfterFirstPaint(
+          typeof Worker === 'undefined'
+            ? new FirebaseRealtime(config.realtimeDatabaseSettings, emulator)
+            : new WorkerRealtime(config.realtimeDatabaseSettings, emulator),
+        );
       },
     },
     { provide: PERMISSIONS, useFactory: () => (phone === 'android' ? new AndroidPermissions() : new NoPermissions()) },

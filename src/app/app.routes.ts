@@ -1,4 +1,3 @@
-import { LoginPage } from '../pages/login/login.page';
 import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { SessionService } from '../providers/session/session';
@@ -92,7 +91,7 @@ export const routes: Routes = [
   {
     path: 'login',
     canDeactivate: [overlayClosesFirst],
-    component: LoginPage,
+    loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   },
   {
     path: 'tabs',

@@ -53,13 +53,24 @@ async function open(): Promise<Screen> {
   for (const name of ['page:clicked', 'count:messages'] as const) events.subscribe(name, () => published.push(name));
   const fixture = TestBed.createComponent(HomePage);
   const element = fixture.nativeElement as HTMLElement;
+  // With the clock stopped, the checks the app schedules on its timers are let run, without moving the clock.
+  const stable = async () => {
+    if (!vi.isFakeTimers()) return fixture.whenStable();
+    let done = false;
+    const waiting = fixture.whenStable().then(() => (done = true));
+    while (!done) {
+      await nextTask();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    await waiting;
+  };
   // Sections below the first screen are drawn as they scroll into view; here all of them are.
   const redraw = async () => {
     fixture.detectChanges();
-    await fixture.componentInstance.feedRequested; // the feed is asked for after the first drawing
+    await stable(); // the feed is drawn, then asked for
     for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
     fixture.detectChanges();
-    await fixture.whenStable();
+    await stable();
   };
   return {
     fixture,
@@ -79,7 +90,6 @@ async function shown(): Promise<Screen> {
   const s = await open();
   await s.redraw();
   s.page.ionViewWillEnter();
-  await nextTask(); // its requests go out in the next task
   return s;
 }
 
@@ -261,7 +271,6 @@ describe('HomePage', () => {
       s.page.onAddressChange('/tabs/home/detail/poster/3/x');
       s.page.onAddressChange(HOME_URL);
       s.page.ionViewWillEnter();
-      await nextTask();
       const again = s.http.match(`${API}/live_matches`);
       expect(again).toHaveLength(1);
       again[0].flush({ data: { records: [] } });
@@ -293,7 +302,6 @@ describe('HomePage', () => {
       s.page.onAddressChange(HOME_URL);
       s.page.onAddressChange('/photos');
       s.page.onAddressChange(HOME_URL);
-      await nextTask();
       const [first, second] = s.http.match(`${API}/live_matches`);
       expect(first.cancelled).toBe(true);
       second.flush({ data: { records: [{ id: 4 }] } });

@@ -1,10 +1,7 @@
 import {
-  ApplicationRef,
   Component,
   DestroyRef,
-  OnInit,
   WritableSignal,
-  afterNextRender,
   computed,
   effect,
   inject,
@@ -48,11 +45,11 @@ import {
 import { Observable, filter } from 'rxjs';
 import { webLink } from '../../core/addresses';
 import { drawnInSteps } from '../../core/drawn-in-steps';
-import { afterFirstPaint } from '../../core/first-paint';
-import { inTasks } from '../../core/next-task';
 import { navigateWithRecord } from '../../core/navigation-state';
 import { stackPath } from '../../core/stack-path';
+import { topToBottom } from '../../core/top-to-bottom';
 import { IconDirective } from '../../components/icon/icon.directive';
+import { InTurnDirective } from '../../components/in-turn/in-turn.directive';
 import { MarkupLinksDirective } from '../../components/markup-links/markup-links.directive';
 import { PictureDirective } from '../../components/picture/picture.directive';
 import { SlideStripDirective } from '../../components/slide-strip/slide-strip.directive';
@@ -146,6 +143,7 @@ interface QuickTile {
     IonContent,
     IonBadge,
     IconDirective,
+    InTurnDirective,
     TranslatePipe,
     TruncatePipe,
     PictureDirective,
@@ -155,7 +153,7 @@ interface QuickTile {
     MarkupLinksDirective,
   ],
 })
-export class HomePage implements OnInit, ViewWillEnter {
+export class HomePage implements ViewWillEnter {
   private readonly utilities = inject(UtilitiesProvider);
   private readonly events = inject(EventBus);
   private readonly navController = inject(NavController);
@@ -164,7 +162,6 @@ export class HomePage implements OnInit, ViewWillEnter {
   private readonly realtime = inject(REALTIME);
   private readonly offline = inject(OfflineState);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly appRef = inject(ApplicationRef);
   private readonly global = inject(GlobalAPIProvider);
   private readonly messages = inject(MessagesAPIProvider);
   private readonly liveMatchesApi = inject(LiveMatchesAPIProvider);
@@ -193,24 +190,8 @@ export class HomePage implements OnInit, ViewWillEnter {
   private slideTimer: ReturnType<typeof setInterval> | null = null;
   /** The home is the screen shown; its "becomes active" steps run once per visit. */
   private active = false;
-  /** Sections whose first answer (or failure) has come. */
-  private readonly settled = signal<ReadonlySet<FeedSection>>(new Set());
-  private readonly waitedEnough = signal(false);
-  /** Whether the screen's header and feed are drawn yet (see ngOnInit). */
-  protected readonly drawn = signal(false);
-  /** Settles once the header and feed are drawn and the first load's requests are all out. */
-  feedRequested: Promise<void> = Promise.resolve();
-  /**
-   * The feed fills top to bottom: a section shows once it and every section
-   * above it have their answer, so nothing already on screen is pushed down
-   * by a section that arrives later above it.
-   */
-  private readonly firstWaiting = computed(() => {
-    if (this.waitedEnough()) return FEED_ORDER.length;
-    const settled = this.settled();
-    const waiting = FEED_ORDER.findIndex((section) => !settled.has(section));
-    return waiting === -1 ? FEED_ORDER.length : waiting;
-  });
+  /** The feed fills top to bottom, each section once it and those above it have their answer. */
+  protected readonly feed = topToBottom(FEED_ORDER, FEED_REVEAL_WAIT_MS);
 
   readonly banners = signal<Banner[]>([]);
   readonly totalLiveMatches = signal(0);
@@ -295,64 +276,33 @@ export class HomePage implements OnInit, ViewWillEnter {
     effect(() => {
       if (this.offline.networkReturns() > 0 && untracked(() => this.offline.showingOldContent())) this.reload();
     });
-    // The realtime SDK loads after the first paint, so the shell does not wait for it.
-    afterNextRender(() => this.destroyRef.onDestroy(afterFirstPaint(() => this.getLiveMatchesFirebase())));
-  }
-
-  ngOnInit(): void {
-    // The header and feed are drawn in the task after the shell's, which is long enough on its own; the feed's
-    // requests go out after them, one task each: sent together they made a long task of their own.
-    const draw = () => {
-      this.drawn.set(true);
-      this.appRef.tick();
-    };
-    this.feedRequested = inTasks(this.destroyRef, [draw, ...this.feedRequests()]);
-    this.timers.timeout(() => this.waitedEnough.set(true), FEED_REVEAL_WAIT_MS);
-  }
-
-  /** Whether a section of the feed is shown yet. */
-  protected shows(section: FeedSection): boolean {
-    return FEED_ORDER.indexOf(section) < this.firstWaiting();
+    this.getLiveMatchesFirebase();
   }
 
   ionViewWillEnter(): void {
     this.becomeActive();
   }
 
-  /** Every section's request at once, in the first load's order; each answer fills its own section. */
+  /** Every section's request at once; each answer fills its own section. The template asks once the feed is up. */
   loadFeed(): void {
-    for (const request of this.feedRequests()) request();
-  }
-
-  /** The feed's requests, in the order they go out. */
-  private feedRequests(): (() => void)[] {
     const recent = this.recent();
-    return [
-      () => this.countUnreadMessages(),
-      () => this.getBanners(),
-      () => this.fill(this.videoAlbumsApi.getAllVideoAlbums(recent), this.video_albums, 'videoAlbums'),
-      () => this.fill(this.photoAlbumsApi.getAllPhotoAlbums(recent), this.photo_albums, 'photoAlbums'),
-      () => this.fill(this.postersApi.getAllPosters({ ...recent, layout_type: 'list' }), this.posters, 'posters'),
-      () =>
-        this.fill(
-          this.wallpapersApi.getAllWallpapers({ ...recent, layout_type: 'list', sort_type: 'latest' }),
-          this.wallpapers,
-          'wallpapers',
-        ),
-      () =>
-        this.fill(
-          this.bestMatchesApi.getAllBestMatches({ ...recent, sort_type: 'latest' }),
-          this.best_matches,
-          'bestMatches',
-        ),
-      () =>
-        this.fill(
-          this.interviewsApi.getAllInterviews({ ...recent, sort_type: 'latest' }),
-          this.interviews,
-          'interviews',
-        ),
-      () => this.fill(this.tournamentsApi.getAllUpcomingTournaments(), this.upcomingTournaments, 'tournaments'),
-    ];
+    this.countUnreadMessages();
+    this.getBanners();
+    this.fill(this.videoAlbumsApi.getAllVideoAlbums(recent), this.video_albums, 'videoAlbums');
+    this.fill(this.photoAlbumsApi.getAllPhotoAlbums(recent), this.photo_albums, 'photoAlbums');
+    this.fill(this.postersApi.getAllPosters({ ...recent, layout_type: 'list' }), this.posters, 'posters');
+    this.fill(
+      this.wallpapersApi.getAllWallpapers({ ...recent, layout_type: 'list', sort_type: 'latest' }),
+      this.wallpapers,
+      'wallpapers',
+    );
+    this.fill(
+      this.bestMatchesApi.getAllBestMatches({ ...recent, sort_type: 'latest' }),
+      this.best_matches,
+      'bestMatches',
+    );
+    this.fill(this.interviewsApi.getAllInterviews({ ...recent, sort_type: 'latest' }), this.interviews, 'interviews');
+    this.fill(this.tournamentsApi.getAllUpcomingTournaments(), this.upcomingTournaments, 'tournaments');
   }
 
   private reload(): void {
@@ -360,21 +310,14 @@ export class HomePage implements OnInit, ViewWillEnter {
     this.countLiveMatches();
   }
 
-  /**
-   * What runs each time the home is shown: the live count, the shell's badge, the page view. The requests go out
-   * in the next task, as the first showing comes in the long task that draws the shell.
-   */
+  /** What runs each time the home is shown: the live count, the shell's badge, the page view. */
   becomeActive(): void {
     if (this.active) return;
     this.active = true;
     this.startSlides();
-    void inTasks(this.destroyRef, [
-      () => {
-        this.countLiveMatches();
-        this.events.publish('count:messages');
-        void this.utilities.gTrackUser('Home Screen');
-      },
-    ]);
+    this.countLiveMatches();
+    this.events.publish('count:messages');
+    void this.utilities.gTrackUser('Home Screen');
   }
 
   /** Called with every address the app shows; the home is active only at its own. */
@@ -413,10 +356,10 @@ export class HomePage implements OnInit, ViewWillEnter {
         const matches = records.filter((match): match is LiveMatch => isObject(match)).slice(0, LIVE_MATCHES_LIMIT);
         this.liveMatches.set(matches);
         this.totalLiveMatches.set(matches.length);
-        this.settle('liveNow');
+        this.feed.settle('liveNow');
       },
       error: (failure: unknown) => {
-        this.settle('liveNow');
+        this.feed.settle('liveNow');
         this.utilities.showFailure(failure);
       },
     });
@@ -425,14 +368,14 @@ export class HomePage implements OnInit, ViewWillEnter {
   /** Follows the realtime scoreboards for as long as the home exists; a failure leaves the section hidden. */
   getLiveMatchesFirebase(): void {
     // Without network no list will come: the feed below does not wait for it.
-    if (navigator.onLine === false) this.settle('scoreboards');
+    if (navigator.onLine === false) this.feed.settle('scoreboards');
     const stop = this.realtime.watchScoreCards(
       (cards) => {
         this.matches.set(cards);
-        this.settle('scoreboards');
+        this.feed.settle('scoreboards');
       },
       (error) => {
-        this.settle('scoreboards');
+        this.feed.settle('scoreboards');
         console.debug('Live scoreboards unavailable', error);
       },
     );
@@ -558,17 +501,12 @@ export class HomePage implements OnInit, ViewWillEnter {
       next: ({ data }) => {
         const records: unknown = data?.records;
         if (Array.isArray(records)) into.set(records.filter((record) => isObject(record)) as T[]);
-        if (section) this.settle(section);
+        if (section) this.feed.settle(section);
       },
       error: (failure: unknown) => {
-        if (section) this.settle(section);
+        if (section) this.feed.settle(section);
         this.utilities.showFailure(failure);
       },
     });
-  }
-
-  private settle(section: FeedSection): void {
-    if (this.settled().has(section)) return;
-    this.settled.update((settled) => new Set([...settled, section]));
   }
 }

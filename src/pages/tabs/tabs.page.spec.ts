@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { nextTask } from '../../core/next-task';
 import { settle } from '../../providers/platform/testing/fake-ionic';
 import { TestPlatform, testPlatform } from '../../providers/platform/testing/test-providers';
 import { EventBus } from '../../providers/utilities/event-bus';
@@ -157,13 +156,11 @@ describe('TabsPage', () => {
   });
 
   describe('advertisements', () => {
-    it("prepares the platform's rewarded video when first shown", async () => {
+    it("prepares the platform's rewarded video once the bar is up", async () => {
       const { shell, platform, http } = await setUp();
       platform.app.platform = 'android';
       platform.app.isReady.resolve();
-      shell.ngOnInit();
-      await nextTask(); // the tab bar
-      await nextTask(); // then the version check
+      shell.startChecks();
       http.expectOne(`${API}/global/check_update_version`).flush({});
       await settle();
       expect(platform.ads.prepared).toEqual(['android-reward']);

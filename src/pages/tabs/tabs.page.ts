@@ -1,4 +1,4 @@
-import { ApplicationRef, Component, DestroyRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
@@ -12,8 +12,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { calendarOutline, ellipsisHorizontal, homeOutline, imageOutline, videocam } from 'ionicons/icons';
 import { Config } from '../../core/config';
-import { inTasks } from '../../core/next-task';
 import { IconDirective } from '../../components/icon/icon.directive';
+import { InTurnDirective } from '../../components/in-turn/in-turn.directive';
 import { KeyboardTabDirective } from '../../components/keyboard-tab/keyboard-tab.directive';
 import { ADS } from '../../providers/platform/ads';
 import { APP } from '../../providers/platform/app';
@@ -58,9 +58,19 @@ type SegmentKey = 'schedulesSelectedTab' | 'videosSelectedTab' | 'photosSelected
   selector: 'page-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, IonBadge, IconDirective, KeyboardTabDirective, TranslatePipe],
+  imports: [
+    IonTabs,
+    IonTabBar,
+    IonTabButton,
+    IonLabel,
+    IonBadge,
+    IconDirective,
+    InTurnDirective,
+    KeyboardTabDirective,
+    TranslatePipe,
+  ],
 })
-export class TabsPage implements OnInit, OnDestroy {
+export class TabsPage implements OnDestroy {
   private readonly utilities = inject(UtilitiesProvider);
   private readonly events = inject(EventBus);
   private readonly messages = inject(MessagesAPIProvider);
@@ -74,8 +84,6 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly config = inject(Config);
   private readonly router = inject(Router);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly appRef = inject(ApplicationRef);
 
   private readonly userData = this.utilities.getUserData();
   /** Event and platform listeners, removed when the shell goes (log-out), so a later shell starts clean. */
@@ -92,7 +100,6 @@ export class TabsPage implements OnInit, OnDestroy {
     photos: imageOutline,
     more: ellipsisHorizontal,
   };
-  protected readonly barDrawn = signal(false);
   readonly totalUnreadMessages = signal(0);
   /** The tab bar shows with the home feed only; a screen the home opened covers it. */
   protected readonly showsHome = signal(isHomeRoot(this.router.url));
@@ -115,19 +122,10 @@ export class TabsPage implements OnInit, OnDestroy {
       .subscribe((event) => this.showsHome.set(isHomeRoot(event.urlAfterRedirects)));
   }
 
-  ngOnInit(): void {
-    // The shell's first drawing is a long task of its own: the tab bar comes in the next task, the version check
-    // and the advertisement in the one after.
-    void inTasks(this.destroyRef, [
-      () => {
-        this.barDrawn.set(true);
-        this.appRef.tick();
-      },
-      () => {
-        this.checkAppVersion();
-        void this.prepareAdvertisement();
-      },
-    ]);
+  /** Once the bar is up: whether the store has a newer version, and the rewarded video made ready. */
+  startChecks(): void {
+    this.checkAppVersion();
+    void this.prepareAdvertisement();
   }
 
   ngOnDestroy(): void {

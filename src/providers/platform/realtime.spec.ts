@@ -1,5 +1,7 @@
 import type { RealtimeDatabaseSettings } from '../../core/settings';
-import { LiveScoreCard, RealtimeWorker, WorkerRealtime, emulatorAt, toScoreCard } from './realtime';
+import { FIRST_PAINT_WAIT_MS } from '../../core/first-paint';
+import { AfterFirstPaint, LiveScoreCard, RealtimeWorker, WorkerRealtime, emulatorAt, toScoreCard } from './realtime';
+import { FakeRealtime } from './testing/fake-realtime';
 import type { ToRealtimeWorker } from './realtime-cards';
 
 describe('toScoreCard', () => {
@@ -190,5 +192,43 @@ describe('WorkerRealtime', () => {
     expect(workers[0].terminated).toBe(true);
     realtime.watchScoreCards(vi.fn());
     expect(workers).toHaveLength(2);
+  });
+});
+
+describe('AfterFirstPaint', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  // A page not painted yet; the wait's limit stands in for the paint here.
+  function unpainted(): void {
+    vi.useFakeTimers();
+    vi.spyOn(performance, 'getEntriesByName').mockReturnValue([]);
+  }
+
+  it('starts a watch only once the page has been painted, and passes its cards on', () => {
+    unpainted();
+    const inner = new FakeRealtime();
+    const cards: unknown[] = [];
+    new AfterFirstPaint(inner).watchScoreCards((list) => cards.push(list));
+    vi.advanceTimersByTime(FIRST_PAINT_WAIT_MS - 1);
+    expect(inner.watching).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(inner.watching).toBe(1);
+    inner.deliver({ m1: { showScoreCard: 'yes', Team1Name: 'A', Team2Name: 'B' } });
+    expect(cards).toHaveLength(1);
+  });
+
+  it('starts nothing for a watch stopped before the paint, and stops one that started', () => {
+    unpainted();
+    const inner = new FakeRealtime();
+    const port = new AfterFirstPaint(inner);
+    port.watchScoreCards(() => undefined)();
+    const stop = port.watchScoreCards(() => undefined);
+    vi.advanceTimersByTime(FIRST_PAINT_WAIT_MS);
+    expect(inner.watching).toBe(1);
+    stop();
+    expect(inner.watching).toBe(0);
   });
 });

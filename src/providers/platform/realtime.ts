@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { afterFirstPaint } from '../../core/first-paint';
 import type { RealtimeDatabaseSettings } from '../../core/settings';
 import type { RemoveListener } from './app';
 import {
@@ -174,6 +175,23 @@ export class WorkerRealtime implements RealtimePort {
     const failed = [...this.watches.values()];
     this.watches.clear();
     for (const watch of failed) watch.failed?.(error);
+  }
+}
+
+/**
+ * A realtime port whose watches start once the page has had its first paint: the SDK is loaded and connected
+ * only then, so a screen that shows scoreboards at once does not hold up the first picture of the app.
+ */
+export class AfterFirstPaint implements RealtimePort {
+  constructor(private readonly port: RealtimePort) {}
+
+  watchScoreCards(next: (cards: LiveScoreCard[]) => void, failed?: (error: unknown) => void): RemoveListener {
+    let stop: RemoveListener | null = null;
+    const cancel = afterFirstPaint(() => (stop = this.port.watchScoreCards(next, failed)));
+    return () => {
+      cancel();
+      stop?.();
+    };
   }
 }
 
