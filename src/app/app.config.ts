@@ -1,8 +1,11 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { DOCUMENT } from '@angular/common';
 import {
   ApplicationConfig,
+  EnvironmentProviders,
   Provider,
   inject,
+  makeEnvironmentProviders,
   isDevMode,
   provideAppInitializer,
   provideZonelessChangeDetection,
@@ -17,7 +20,8 @@ import {
 } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { type IonicConfig, initialize } from '@ionic/core/components';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { ADS, AdMobAds, NoAds } from '../providers/platform/ads';
 import { ANALYTICS, DebugLogAnalytics, MeasurementAnalytics } from '../providers/platform/analytics';
@@ -132,6 +136,24 @@ function screenNotOpened(error: unknown): void {
   else console.debug('The screen could not be opened', error);
 }
 
+/**
+ * Ionic's setup as `provideIonicAngular` makes it, without the modal and popover controllers it provides at the
+ * root: those would bring the modal's and the popover's components into the first download. Screens reach them
+ * through OVERLAY_CONTROLLERS, which loads them with the first modal or popover.
+ */
+function provideIonic(ionic: IonicConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: ionic },
+    provideAppInitializer(() => {
+      // The custom-elements build has no hydration: elements are shown as they are defined.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(ionic);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
+
 export async function appConfig(config: Config): Promise<ApplicationConfig> {
   return {
     providers: [
@@ -163,7 +185,7 @@ export async function appConfig(config: Config): Promise<ApplicationConfig> {
         withRouterConfig({ canceledNavigationResolution: 'computed' }),
       ),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideIonicAngular({ backButtonText: '', swipeBackEnabled: false }),
+      provideIonic({ backButtonText: '', swipeBackEnabled: false }),
       provideTranslateService({ loader: { provide: TranslateLoader, useClass: AssetsTranslateLoader } }),
       // The root component is built in a task of its own, after the stored settings are read: two shorter
       // tasks instead of one long one, so the page can answer in between.

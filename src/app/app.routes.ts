@@ -1,3 +1,4 @@
+import { LoginPage } from '../pages/login/login.page';
 import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { SessionService } from '../providers/session/session';
@@ -91,7 +92,7 @@ export const routes: Routes = [
   {
     path: 'login',
     canDeactivate: [overlayClosesFirst],
-    loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+    component: LoginPage,
   },
   {
     path: 'tabs',

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { OVERLAY_CONTROLLERS } from '../../providers/utilities/utilities';
 import {
   ImageViewerComponent,
   Tap,
@@ -93,7 +93,10 @@ describe('ImageViewerComponent', () => {
   beforeEach(() => {
     dismiss = vi.fn(() => Promise.resolve(true));
     TestBed.configureTestingModule({
-      providers: [{ provide: ModalController, useValue: { dismiss } }, provideTestTranslations()],
+      providers: [
+        { provide: OVERLAY_CONTROLLERS, useValue: { modals: async () => ({ dismiss }) } },
+        provideTestTranslations(),
+      ],
     });
   });
 
@@ -164,7 +167,7 @@ describe('ImageViewerComponent', () => {
     const button = element(fixture).querySelector<HTMLElement>('ion-button.close');
     expect(button?.querySelector('ion-icon')?.getAttribute('name')).toBe('close');
     button?.click();
-    expect(dismiss).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledTimes(1));
   });
 
   it('a double tap zooms in around the tapped point and the next one zooms back out', async () => {

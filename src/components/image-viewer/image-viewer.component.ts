@@ -1,3 +1,4 @@
+import { OVERLAY_CONTROLLERS } from '../../providers/utilities/utilities';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -11,7 +12,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { pictureAddress } from '../../core/addresses';
@@ -131,7 +131,7 @@ const distanceOf = (a: Point, b: Point): number => Math.hypot(a.x - b.x, a.y - b
   imports: [IonContent, IonButton, IonIcon, TranslatePipe],
 })
 export class ImageViewerComponent {
-  private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(OVERLAY_CONTROLLERS);
 
   // Plain inputs: the modal controller assigns its componentProps straight onto the instance.
   @Input() src = '';
@@ -166,7 +166,7 @@ export class ImageViewerComponent {
   }
 
   protected closeViewer(): void {
-    void this.modalController.dismiss();
+    void this.overlays.modals().then((modals) => modals.dismiss());
   }
 
   protected pictureFailed(): void {

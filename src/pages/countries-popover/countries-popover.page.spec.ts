@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { OVERLAY_CONTROLLERS } from '../../providers/utilities/utilities';
 import { CountriesPopoverPage } from './countries-popover.page';
 import { COUNTRIES } from './countries';
 import { provideTestTranslations } from '../../providers/platform/testing/translations';
@@ -13,7 +13,10 @@ describe('CountriesPopoverPage', () => {
     dismiss = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
       imports: [CountriesPopoverPage],
-      providers: [{ provide: ModalController, useValue: { dismiss } }, provideTestTranslations()],
+      providers: [
+        { provide: OVERLAY_CONTROLLERS, useValue: { modals: async () => ({ dismiss }) } },
+        provideTestTranslations(),
+      ],
     });
     fixture = TestBed.createComponent(CountriesPopoverPage);
     host = fixture.nativeElement as HTMLElement;
@@ -63,11 +66,13 @@ describe('CountriesPopoverPage', () => {
   it('closes with the tapped row, unchanged', async () => {
     await type('united k');
     rows()[0].click();
-    expect(dismiss).toHaveBeenCalledExactlyOnceWith(COUNTRIES.find((country) => country.code === 'GB'));
+    await vi.waitFor(() =>
+      expect(dismiss).toHaveBeenCalledExactlyOnceWith(COUNTRIES.find((country) => country.code === 'GB')),
+    );
   });
 
-  it('closes with nothing from the close button', () => {
+  it('closes with nothing from the close button', async () => {
     host.querySelector<HTMLElement>('ion-buttons ion-button')?.click();
-    expect(dismiss).toHaveBeenCalledExactlyOnceWith();
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledExactlyOnceWith());
   });
 });

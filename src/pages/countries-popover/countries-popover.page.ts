@@ -1,3 +1,4 @@
+import { OVERLAY_CONTROLLERS } from '../../providers/utilities/utilities';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,7 +13,6 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { PictureDirective } from '../../components/picture/picture.directive';
@@ -44,7 +44,7 @@ import { TranslatePipe } from '@ngx-translate/core';
   ],
 })
 export class CountriesPopoverPage {
-  private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(OVERLAY_CONTROLLERS);
 
   protected readonly countriesData = signal<readonly Country[]>(COUNTRIES);
 
@@ -66,11 +66,11 @@ export class CountriesPopoverPage {
   }
 
   protected chooseCountry(country: Country): void {
-    void this.modalController.dismiss(country);
+    void this.overlays.modals().then((modals) => modals.dismiss(country));
   }
 
   protected closePicker(): void {
-    void this.modalController.dismiss();
+    void this.overlays.modals().then((modals) => modals.dismiss());
   }
 
   protected flagPicture(country: Country): string {

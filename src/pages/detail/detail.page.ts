@@ -21,7 +21,6 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbles, chevronForward, cloudDownload, shareSocial, thumbsUp, timeOutline } from 'ionicons/icons';
@@ -39,7 +38,7 @@ import { SHARE } from '../../providers/platform/share';
 import { EventBus, Unsubscribe } from '../../providers/utilities/event-bus';
 import { busyAction, latestAnswer } from '../../providers/utilities/requests';
 import { screenTimers } from '../../providers/utilities/screen-timers';
-import { UtilitiesProvider } from '../../providers/utilities/utilities';
+import { OVERLAY_CONTROLLERS, UtilitiesProvider } from '../../providers/utilities/utilities';
 import { recordWithId } from '../../providers/web-api/api-client';
 import { BestMatchesAPIProvider } from '../../providers/web-api/best_match/best-match';
 import { GlobalAPIProvider } from '../../providers/web-api/global/global';
@@ -115,7 +114,7 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
   private readonly location = inject(Location);
   /** Absent where the screen is made outside an outlet (tests). */
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(OVERLAY_CONTROLLERS);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly config = inject(Config);
   private readonly screen = inject(SCREEN);
@@ -333,7 +332,9 @@ export class DetailPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDid
     const item = this.detail_data();
     const src = item && this.kind()?.zoomPicture?.(item);
     if (!src) return;
-    const viewer = await this.modalController.create({
+    const viewer = await (
+      await this.overlays.modals()
+    ).create({
       component: ImageViewerComponent,
       componentProps: { src, title: this.pageMainTitle() },
       cssClass: 'image-viewer-modal',

@@ -4,7 +4,6 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { call, logoFacebook } from 'ionicons/icons';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service';
 import { APP } from '../../providers/platform/app';
@@ -12,7 +11,7 @@ import { FACEBOOK } from '../../providers/platform/facebook';
 import { PUSH, PushIds } from '../../providers/platform/push';
 import { EventBus } from '../../providers/utilities/event-bus';
 import { TimerHandle, screenTimers } from '../../providers/utilities/screen-timers';
-import { LoadingHandle, UtilitiesProvider } from '../../providers/utilities/utilities';
+import { LoadingHandle, OVERLAY_CONTROLLERS, UtilitiesProvider } from '../../providers/utilities/utilities';
 import { busyAction } from '../../providers/utilities/requests';
 import { SessionService } from '../../providers/session/session';
 import { Country } from '../countries-popover/countries';
@@ -52,7 +51,7 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   private readonly utilities = inject(UtilitiesProvider);
   private readonly session = inject(SessionService);
   private readonly events = inject(EventBus);
-  private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(OVERLAY_CONTROLLERS);
   private readonly app = inject(APP);
   private readonly push = inject(PUSH);
   private readonly facebook = inject(FACEBOOK);
@@ -119,7 +118,9 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave {
   async openCountries(): Promise<void> {
     // The country table and its search load only when the picker is opened.
     const { CountriesPopoverPage } = await import('../countries-popover/countries-popover.page');
-    const modal = await this.modalController.create({
+    const modal = await (
+      await this.overlays.modals()
+    ).create({
       component: CountriesPopoverPage,
       htmlAttributes: { 'aria-label': this.translate.instant('SELECT_COUNTRY') },
     });

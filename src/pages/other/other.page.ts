@@ -6,7 +6,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import {
   chatbubblesOutline,
@@ -16,7 +15,7 @@ import {
   searchOutline,
   settingsOutline,
 } from 'ionicons/icons';
-import { UtilitiesProvider } from '../../providers/utilities/utilities';
+import { OVERLAY_CONTROLLERS, UtilitiesProvider } from '../../providers/utilities/utilities';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /** The shell as the menu sees it: it selects tabs by index. */
@@ -48,7 +47,7 @@ const ADMIN_ENTRY: MenuEntry = { title: 'ADMIN', icon: 'hammer-outline', tab: 9 
   imports: [IonContent, IonList, IonListHeader, IonItem, IonIcon, IonLabel, IonBadge, TranslatePipe],
 })
 export class OtherPage {
-  private readonly popoverController = inject(PopoverController);
+  private readonly overlays = inject(OVERLAY_CONTROLLERS);
   private readonly utilities = inject(UtilitiesProvider);
 
   // The popover assigns these as plain properties before the menu is first drawn.
@@ -64,7 +63,7 @@ export class OtherPage {
   }
 
   async choose(entry: MenuEntry): Promise<void> {
-    await this.popoverController.dismiss();
+    await (await this.overlays.popovers()).dismiss();
     this.navpage.select(entry.tab);
   }
 }

@@ -10,7 +10,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { locationOutline, timeOutline } from 'ionicons/icons';
 import { pictureAddress } from '../../core/addresses';
@@ -19,7 +18,7 @@ import { MarkupLinksDirective } from '../../components/markup-links/markup-links
 import { PictureDirective } from '../../components/picture/picture.directive';
 import { FollowButtonComponent } from '../../components/follow/follow-button.component';
 import { latestAnswer } from '../../providers/utilities/requests';
-import { LoadingHandle, UtilitiesProvider } from '../../providers/utilities/utilities';
+import { LoadingHandle, OVERLAY_CONTROLLERS, UtilitiesProvider } from '../../providers/utilities/utilities';
 import { recordWithId } from '../../providers/web-api/api-client';
 import { ResultsAPIProvider } from '../../providers/web-api/results/results';
 import type { Result } from '../../../types/matches';
@@ -95,7 +94,7 @@ export function prizeRows(result: Result): PrizeRow[] {
 export class ResultPage implements ViewWillEnter {
   private readonly results = inject(ResultsAPIProvider);
   private readonly utilities = inject(UtilitiesProvider);
-  private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(OVERLAY_CONTROLLERS);
   private readonly resultRead = latestAnswer();
   private loading: LoadingHandle | null = null;
 
@@ -138,7 +137,9 @@ export class ResultPage implements ViewWillEnter {
   /** Opens the full-size photo of a prize row in the viewer. */
   async openPhoto(row: PrizeRow): Promise<void> {
     if (!row.photo) return;
-    const viewer = await this.modalController.create({
+    const viewer = await (
+      await this.overlays.modals()
+    ).create({
       component: ImageViewerComponent,
       componentProps: { src: row.photo, title: row.name },
       cssClass: 'image-viewer-modal',

@@ -9,7 +9,6 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { calendarOutline, ellipsisHorizontal, homeOutline, imageOutline, videocam } from 'ionicons/icons';
 import { Config } from '../../core/config';
 import { IconDirective } from '../../components/icon/icon.directive';
@@ -21,7 +20,7 @@ import { SYSTEM_BROWSER } from '../../providers/platform/browser';
 import { EventBus, Unsubscribe } from '../../providers/utilities/event-bus';
 import { latestAnswer } from '../../providers/utilities/requests';
 import { screenTimers } from '../../providers/utilities/screen-timers';
-import { UtilitiesProvider } from '../../providers/utilities/utilities';
+import { OVERLAY_CONTROLLERS, UtilitiesProvider } from '../../providers/utilities/utilities';
 import { GlobalAPIProvider } from '../../providers/web-api/global/global';
 import { MessagesAPIProvider } from '../../providers/web-api/messages/messages';
 import { OtherPage } from '../other/other.page';
@@ -76,7 +75,7 @@ export class TabsPage implements OnDestroy {
   private readonly messages = inject(MessagesAPIProvider);
   private readonly global = inject(GlobalAPIProvider);
   private readonly navController = inject(NavController);
-  private readonly popoverController = inject(PopoverController);
+  private readonly overlays = inject(OVERLAY_CONTROLLERS);
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly app = inject(APP);
@@ -142,7 +141,9 @@ export class TabsPage implements OnDestroy {
   }
 
   async moreTabsPopover(event: Event, totalUnreadMessages: number): Promise<void> {
-    const popover = await this.popoverController.create({
+    const popover = await (
+      await this.overlays.popovers()
+    ).create({
       component: OtherPage,
       componentProps: { navpage: this, totalUnreadMessages },
       event,

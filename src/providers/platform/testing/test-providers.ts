@@ -5,9 +5,7 @@ import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { OVERLAY_CONTROLLERS } from '../../utilities/utilities';
 import { sessionInterceptor } from '../../session/session.interceptor';
@@ -199,8 +197,6 @@ export function testPlatform(options: { stored?: Record<string, string>; secure?
     { provide: AlertController, useValue: platform.alerts },
     { provide: LoadingController, useValue: platform.loadings },
     { provide: ToastController, useValue: platform.toasts },
-    { provide: ModalController, useValue: platform.modals },
-    { provide: PopoverController, useValue: platform.popovers },
     { provide: NavController, useValue: platform.nav },
     { provide: SwUpdate, useValue: platform.swUpdate },
     {
@@ -209,6 +205,8 @@ export function testPlatform(options: { stored?: Record<string, string>; secure?
         alerts: () => Promise.resolve(platform.alerts),
         loadings: () => Promise.resolve(platform.loadings),
         toasts: () => Promise.resolve(platform.toasts),
+        modals: () => Promise.resolve(platform.modals),
+        popovers: () => Promise.resolve(platform.popovers),
       },
     },
   ];
