@@ -26,7 +26,7 @@ import { isId } from '../../providers/utilities/ids';
 import { LocalKey, UtilitiesProvider } from '../../providers/utilities/utilities';
 import { PictureDirective } from '../picture/picture.directive';
 import { SortOption, chooseSort } from '../sort-prompt/sort-prompt';
-import { WindowedRowsDirective } from '../windowed-rows/windowed-rows.directive';
+import { WindowedListComponent } from '../windowed-list/windowed-list.component';
 import { ListEndComponent } from '../list-end/list-end.component';
 
 export interface SegmentInfo {
@@ -70,7 +70,7 @@ export const SEGMENTED_MEDIA_IMPORTS = [
   IonRefresherContent,
   ListEndComponent,
   PictureDirective,
-  WindowedRowsDirective,
+  WindowedListComponent,
   LongDatePipe,
   TranslatePipe,
 ];
