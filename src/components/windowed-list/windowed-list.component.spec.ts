@@ -1,10 +1,8 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { IonContent } from '@ionic/angular/ion-content';
 import { nextTask } from '../../core/next-task';
 import { WindowedListComponent } from './windowed-list.component';
-
-// Ionic's content may be defined by other specs; where it is not, a bare element stands in.
-if (!customElements.get('ion-content')) customElements.define('ion-content', class extends HTMLElement {});
 
 interface Item {
   name: string;
@@ -15,8 +13,7 @@ const items = (count: number, name = 'Row', height = (_index: number) => 50): It
   Array.from({ length: count }, (_, index) => ({ name: `${name} ${index}`, height: height(index) }));
 
 @Component({
-  imports: [WindowedListComponent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, WindowedListComponent],
   template: `<ion-content>
     <app-windowed-list [rows]="rows()" [rowHeight]="50">
       <ng-template let-item let-i="index">
