@@ -155,7 +155,8 @@ describe('from the home to the schedule', () => {
     const rows = schedule.locator('.schedule-list ion-item');
     await expect.poll(() => rows.count()).toBe(15);
     await schedule.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-    await expect.poll(() => rows.count()).toBe(30);
+    // Page 2 is in the list: more rows shown than a page holds (the list keeps only those near the view).
+    await expect.poll(() => rows.filter({ visible: true }).count()).toBeGreaterThan(15);
     expect(sent.filter((r) => r.path === '/v4/results').map((r) => r.body)).toEqual([
       { page: 1, limit: 15 },
       { page: 2, limit: 15 },

@@ -74,6 +74,8 @@ async function openScheduleFromTabBar(page: Page): Promise<void> {
 const schedule = (page: Page) => page.locator('page-schedule').last();
 const selectedSegment = (page: Page) => schedule(page).locator('ion-segment-button.segment-button-checked').innerText();
 const scheduleRows = (page: Page) => schedule(page).locator('.schedule-list ion-item');
+/** The rows the list shows: a long list keeps only those near the view, and hides the ones it keeps for reuse. */
+const shownRows = (page: Page) => scheduleRows(page).filter({ visible: true });
 
 /** Long enough for a few one-second ticks on a slow machine. */
 const TICKS_WAIT_MS = 10000;
@@ -125,15 +127,30 @@ describe('the schedule', () => {
     await schedule(page)
       .locator('ion-content')
       .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-    await expect.poll(() => scheduleRows(page).count()).toBe(30);
+    await expect.poll(() => pages().length).toBe(2);
     expect(pages()).toEqual([
       { page: 1, limit: 15 },
       { page: 2, limit: 15 },
     ]);
-    const listed = await api<Paged<ResultRecord>>('/results', { page: 2, limit: 15 });
-    expect(await scheduleRows(page).nth(15).locator('.row-title').innerText()).toBe(listed.records[0].tournament_name);
+    const [first, listed] = await Promise.all([
+      api<Paged<ResultRecord>>('/results', { page: 1, limit: 15 }),
+      api<Paged<ResultRecord>>('/results', { page: 2, limit: 15 }),
+    ]);
+    const titles = [...first.records, ...listed.records].map((record) => String(record.tournament_name));
+    // The rows shown are an unbroken run of page 1 and then page 2, reaching into page 2.
+    const shownRun = async () => {
+      const shown = (await shownRows(page).locator('.row-title').allInnerTexts()).map((text) => text.trim());
+      const start = titles.findIndex((_, k) => shown.every((text, j) => titles[k + j] === text));
+      return { start, end: start + shown.length };
+    };
+    await expect.poll(async () => (await shownRun()).end).toBeGreaterThan(15);
+    const { start } = await shownRun();
+    expect(start).toBeGreaterThanOrEqual(0);
+    expect(start).toBeLessThanOrEqual(15);
 
-    await scheduleRows(page).nth(15).click();
+    await shownRows(page)
+      .nth(15 - start)
+      .click();
     await expect
       .poll(() => page.locator('page-result .result-header h1').innerText())
       .toBe(String(listed.records[0].tournament_name));
@@ -141,7 +158,7 @@ describe('the schedule', () => {
     await page.locator('page-result ion-back-button').click();
     await expect.poll(() => page.locator('page-result').count()).toBe(0);
     expect(await selectedSegment(page)).toBe('Results');
-    expect(await scheduleRows(page).count()).toBe(30);
+    expect((await shownRun()).end).toBeGreaterThan(15);
     expect(pages()).toHaveLength(2);
 
     await page.locator('page-schedule ion-back-button').click();

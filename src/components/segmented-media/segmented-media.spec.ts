@@ -82,6 +82,15 @@ describe('SegmentedMediaPage', () => {
     expect(await s.reported()).toEqual(['Albums Screen', 'Sorted Screen', 'Albums Screen', 'Sorted Screen']);
   });
 
+  it("shows a segment entered at once, and not the bar's choice made just before it", async () => {
+    const s = await open(null);
+    s.page.chooseSegment('sorted');
+    s.page.changeTab('albums');
+    await nextTask();
+    await nextTask();
+    expect([s.page.selectedTab(), s.page.shownTab(), s.page.loads]).toEqual(['albums', 'albums', ['albums', 'albums']]);
+  });
+
   it('scrolls to the top when another segment is shown, not when the shown one is tapped again', async () => {
     const s = await open(null);
     const scrolled = vi.spyOn(IonContent.prototype, 'scrollToTop').mockResolvedValue();

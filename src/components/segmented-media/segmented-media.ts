@@ -19,14 +19,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { caretDown, search } from 'ionicons/icons';
-import { nextTask } from '../../core/next-task';
+import { latestInNextTask } from '../../core/latest-in-next-task';
 import { stackPath } from '../../core/stack-path';
 import { LongDatePipe } from '../../pipes/long-date/long-date.pipe';
 import { isId } from '../../providers/utilities/ids';
 import { LocalKey, UtilitiesProvider } from '../../providers/utilities/utilities';
 import { PictureDirective } from '../picture/picture.directive';
 import { SortOption, chooseSort } from '../sort-prompt/sort-prompt';
-import { WindowedRowsDirective } from '../windowed-rows/windowed-rows.directive';
+import { SteppedListComponent } from '../stepped-list/stepped-list.component';
+import { WindowedListComponent } from '../windowed-list/windowed-list.component';
 import { ListEndComponent } from '../list-end/list-end.component';
 
 export interface SegmentInfo {
@@ -70,7 +71,8 @@ export const SEGMENTED_MEDIA_IMPORTS = [
   IonRefresherContent,
   ListEndComponent,
   PictureDirective,
-  WindowedRowsDirective,
+  WindowedListComponent,
+  SteppedListComponent,
   LongDatePipe,
   TranslatePipe,
 ];
@@ -88,7 +90,8 @@ export abstract class SegmentedMediaPage<S extends string, M extends string> imp
   protected readonly router = inject(Router);
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
-  private readonly destroyRef = inject(DestroyRef);
+  /** The bar's choice, shown in the task after the tap. */
+  private readonly choiceShown = latestInNextTask(inject(DestroyRef));
   private readonly content = viewChild(IonContent);
 
   protected readonly segments: [S, SegmentInfo][];
@@ -123,8 +126,8 @@ export abstract class SegmentedMediaPage<S extends string, M extends string> imp
   /** Shows a segment, remembers it, loads its first page when it holds nothing yet, and reports it. */
   changeTab(segment: unknown): void {
     if (!this.selectSegment(segment)) return;
-    this.shownTab.set(segment);
-    this.loadWhenEmpty(segment);
+    this.choiceShown.cancel();
+    this.showSegment(segment);
   }
 
   /**
@@ -135,12 +138,12 @@ export abstract class SegmentedMediaPage<S extends string, M extends string> imp
    * left again before then is neither shown nor loaded.
    */
   chooseSegment(segment: unknown): void {
-    if (!this.selectSegment(segment)) return;
-    void nextTask().then(() => {
-      if (this.destroyRef.destroyed || this.selectedTab() !== segment) return;
-      this.shownTab.set(segment);
-      this.loadWhenEmpty(segment);
-    });
+    if (this.selectSegment(segment)) this.choiceShown.run(() => this.showSegment(segment));
+  }
+
+  private showSegment(segment: S): void {
+    this.shownTab.set(segment);
+    this.loadWhenEmpty(segment);
   }
 
   /** Selects a segment in the bar, remembers it and reports it; false for a value that is no segment. */

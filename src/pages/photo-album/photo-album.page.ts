@@ -14,7 +14,7 @@ import { recordParameter } from '../../core/navigation-state';
 import { ALBUM_PAGE_SIZE, AlbumContents, albumKeyOf } from '../../providers/utilities/album-contents';
 import { stackPath } from '../../core/stack-path';
 import { PictureDirective } from '../../components/picture/picture.directive';
-import { WindowedRowsDirective } from '../../components/windowed-rows/windowed-rows.directive';
+import { WindowedListComponent } from '../../components/windowed-list/windowed-list.component';
 import { isId, textOf } from '../../providers/utilities/ids';
 import { ListGestureEvent, PLEASE_WAIT_INDICATOR, gridRows, pagedList } from '../../providers/utilities/paged-list';
 import { UtilitiesProvider } from '../../providers/utilities/utilities';
@@ -47,7 +47,7 @@ export const UNNAMED_PHOTO_ALBUM = 'PHOTO_ALBUM';
     IonRefresherContent,
     ListEndComponent,
     PictureDirective,
-    WindowedRowsDirective,
+    WindowedListComponent,
     TranslatePipe,
   ],
 })

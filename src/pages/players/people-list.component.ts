@@ -8,6 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { chevronForward, eyeOutline, thumbsUpOutline } from 'ionicons/icons';
 import { PictureDirective } from '../../components/picture/picture.directive';
+import { WindowedListComponent } from '../../components/windowed-list/windowed-list.component';
 import type { Counts } from '../../../types/items';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -24,7 +25,7 @@ export const PERSON_PLACEHOLDER = 'assets/imgs/people-placeholder.jpg';
 /**
  * A directory tab's people: a heading, the strip of tiles (page 1) scrolling
  * sideways, a second heading pinned while the list (page 2 onward) scrolls
- * under it, and the list rows. Counts are shown as they come, unshortened.
+ * under it, and the list rows, windowed as the list grows. Counts are shown as they come, unshortened.
  * A tap on a tile or a row emits that person.
  */
 @Component({
@@ -32,7 +33,17 @@ export const PERSON_PLACEHOLDER = 'assets/imgs/people-placeholder.jpg';
   templateUrl: './people-list.component.html',
   styleUrl: './people-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonItemDivider, IonAvatar, IonLabel, IonIcon, PictureDirective, TranslatePipe],
+  imports: [
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonAvatar,
+    IonLabel,
+    IonIcon,
+    PictureDirective,
+    WindowedListComponent,
+    TranslatePipe,
+  ],
 })
 export class PeopleListComponent<T extends Person> {
   readonly heading = input.required<string>();

@@ -25,6 +25,7 @@ import { stackPath } from '../../core/stack-path';
 import { NoDataComponent } from '../../components/no-data/no-data.component';
 import { MarkupLinksDirective } from '../../components/markup-links/markup-links.directive';
 import { PictureDirective } from '../../components/picture/picture.directive';
+import { WindowedListComponent } from '../../components/windowed-list/windowed-list.component';
 import { LongDatePipe } from '../../pipes/long-date/long-date.pipe';
 import { EventBus } from '../../providers/utilities/event-bus';
 import {
@@ -99,6 +100,7 @@ function isSegment(value: unknown): value is ScheduleSegment {
     ListEndComponent,
     NoDataComponent,
     PictureDirective,
+    WindowedListComponent,
     LongDatePipe,
     MarkupLinksDirective,
     TranslatePipe,
@@ -133,15 +135,28 @@ export class SchedulePage implements ViewWillEnter {
     indicator: UPCOMING_INDICATOR,
   });
 
-  /** The tournaments of the segment shown, each with its description as text, without its markup. */
+  /**
+   * The tournaments of the segment shown, each with its description as text, without its markup. A tournament
+   * keeps its row as pages are added, so that the windowed list sees the same list extended, not a new one.
+   */
   protected readonly tournamentRows = computed(() => {
     const tab = this.selectedTab();
     const list = tab === 'upcoming' ? this.upcomingMatches.rows() : tab === 'past' ? this.past_matches.rows() : [];
-    return list.map((record) => ({ record, description: plainText(record.description) }));
+    return list.map((record) => this.tournamentRow(record));
   });
+  private readonly tournamentRowOf = new WeakMap<Tournament, { record: Tournament; description: string }>();
 
   constructor() {
     addIcons({ search, radio, timeOutline, chevronForward });
+  }
+
+  private tournamentRow(record: Tournament): { record: Tournament; description: string } {
+    let row = this.tournamentRowOf.get(record);
+    if (!row) {
+      row = { record, description: plainText(record.description) };
+      this.tournamentRowOf.set(record, row);
+    }
+    return row;
   }
 
   ionViewWillEnter(): void {

@@ -13,7 +13,7 @@ import { recordParameter } from '../../core/navigation-state';
 import { ALBUM_PAGE_SIZE, AlbumContents, albumKeyOf } from '../../providers/utilities/album-contents';
 import { stackPath } from '../../core/stack-path';
 import { PictureDirective } from '../../components/picture/picture.directive';
-import { WindowedRowsDirective } from '../../components/windowed-rows/windowed-rows.directive';
+import { WindowedListComponent } from '../../components/windowed-list/windowed-list.component';
 import { PlayMarkComponent } from '../../components/play-mark/play-mark.component';
 import { isId, textOf } from '../../providers/utilities/ids';
 import { ListGestureEvent, PLEASE_WAIT_INDICATOR, pagedList, pairsOf } from '../../providers/utilities/paged-list';
@@ -47,7 +47,7 @@ export const UNNAMED_VIDEO_ALBUM = 'VIDEO_ALBUM';
     IonRefresherContent,
     ListEndComponent,
     PictureDirective,
-    WindowedRowsDirective,
+    WindowedListComponent,
     PlayMarkComponent,
     TranslatePipe,
   ],

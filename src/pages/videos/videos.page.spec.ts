@@ -215,7 +215,7 @@ describe('VideosPage', () => {
       expect(s.texts('.sort-button')).toEqual(['Top Liked']);
 
       s.page.changeTab('interviews');
-      s.render();
+      await s.drawn();
       expect(s.texts('.heading')).toEqual(['Recently Added', 'Recently Added']);
       expect(s.texts('.tile-title')).toHaveLength(10);
     });

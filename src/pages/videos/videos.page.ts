@@ -1,6 +1,5 @@
-import { Component, Signal, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
-import { drawnInSteps } from '../../core/drawn-in-steps';
 import { navigateWithRecord } from '../../core/navigation-state';
 import { stackPath } from '../../core/stack-path';
 import { PlayMarkComponent } from '../../components/play-mark/play-mark.component';
@@ -70,8 +69,6 @@ const VIDEOS_SCREEN: SegmentedScreen<VideosSegment> = {
 /** A sortable segment: its order, and the strip of page 1 with the list of pages 2 onward. */
 interface SortableVideos extends SortedSegment {
   readonly lists: StripAndList<VideoEntry>;
-  /** The strip's tiles as far as they are drawn. */
-  readonly stripShown: Signal<readonly VideoEntry[]>;
 }
 
 const bestMatchEntry = (match: BestMatch): VideoEntry => ({
@@ -109,6 +106,7 @@ export class VideosPage extends SegmentedMediaPage<VideosSegment, VideoEntry['mo
   private readonly interviewsApi = inject(InterviewsAPIProvider);
 
   protected readonly stripTitleLength = STRIP_TITLE_LENGTH;
+  protected readonly stripTilesPerTask = STRIP_TILES_PER_TASK;
 
   readonly videoAlbums: PagedRows<VideoAlbum> = pagedList<VideoAlbum>({
     request: (page) => this.videoAlbumsApi.getAllVideoAlbums({ page, limit: VIDEO_ALBUMS_PAGE_SIZE }),
@@ -182,7 +180,6 @@ export class VideosPage extends SegmentedMediaPage<VideosSegment, VideoEntry['mo
     return {
       sort,
       lists,
-      stripShown: drawnInSteps(lists.strip.rows, STRIP_TILES_PER_TASK),
       reload: () => lists.loadFirst(),
     };
   }

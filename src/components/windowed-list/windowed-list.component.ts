@@ -1,15 +1,23 @@
 import {
+  ChangeDetectionStrategy,
   ChangeDetectorRef,
+  Component,
   DestroyRef,
   Directive,
   ElementRef,
+  EmbeddedViewRef,
+  OnChanges,
+  TemplateRef,
+  ViewContainerRef,
   afterNextRender,
   computed,
+  contentChild,
   effect,
   inject,
   input,
   signal,
   untracked,
+  viewChild,
 } from '@angular/core';
 import { nextTask } from '../../core/next-task';
 import { scrollElementAround } from '../scrolling-content';
@@ -25,53 +33,103 @@ import {
 } from './row-window';
 
 /** A row a windowed list shows, with its place in the whole list. */
-export interface WindowedRow<T> {
+interface WindowedRow<T> {
   readonly index: number;
   readonly item: T;
   /** What the list tracks its rows by: a slot goes from a row leaving the page to one coming in. */
   readonly slot: number;
-  /**
-   * A slot no row holds for now, kept hidden with the row it showed last until
-   * a row comes in to take it: the list binds it to its row's `hidden`.
-   */
+  /** A slot no row holds for now, kept hidden with the row it showed last until a row comes in to take it. */
   readonly parked: boolean;
+}
+
+/** What a row's template is given: the row's item (`let-video`) and its place in the whole list (`let-i="index"`). */
+export interface WindowedRowContext<T> {
+  $implicit: T;
+  index: number;
 }
 
 /**
  * A list holds at least 16 rows in the page (so a list of one page, 15 rows
  * at most, is whole), and makes at most two new rows per frame, and no more
  * than 300px of them: still three times what a fast fling moves a frame.
- * A step checks the page's bindings and lays the new rows out: three rows of
+ * A step checks the list's rows and lays the new ones out: three rows of
  * a video list took 45 to 60 ms on a phone-speed CPU.
  */
 export const WINDOW_LIMITS: WindowLimits = { minRows: 16, stepRows: 2, stepHeight: 300 };
 
 /**
- * Keeps only the rows near the view of a long list in the page, so that
+ * One slot of the list: the row template's view, made once and handed from
+ * row to row as the slot is, and hidden while the slot is parked. The
+ * template's elements are the list's own children, so a page's styles for
+ * its rows (a grid's `.grid-row`) hold as they would for a plain loop.
+ */
+@Directive({ selector: '[appWindowedSlot]' })
+export class WindowedSlotDirective<T> implements OnChanges {
+  readonly appWindowedSlot = input.required<WindowedRow<T>>();
+  readonly slotTemplate = input.required<TemplateRef<WindowedRowContext<T>>>();
+
+  private readonly container = inject(ViewContainerRef);
+  private view: EmbeddedViewRef<WindowedRowContext<T>> | null = null;
+  private hidden = false;
+
+  ngOnChanges(): void {
+    this.showRow();
+  }
+
+  private showRow(): void {
+    const row = this.appWindowedSlot();
+    if (!this.view) {
+      this.view = this.container.createEmbeddedView(this.slotTemplate(), { $implicit: row.item, index: row.index });
+    } else {
+      this.view.context.$implicit = row.item;
+      this.view.context.index = row.index;
+    }
+    if (row.parked === this.hidden) return;
+    this.hidden = row.parked;
+    for (const node of this.view.rootNodes) if (node instanceof HTMLElement) node.hidden = row.parked;
+  }
+}
+
+/**
+ * A long list that keeps only the rows near the view in the page, so that
  * scrolling through twenty pages costs what scrolling through one does:
  * every frame lays out, paints and checks the same few rows, and new rows are
  * made a few per frame as the view comes near them. Rows out of the page are
- * stood in for by two spacers of their measured height (`spaceBefore`,
- * `spaceAfter`), so the scroll bar and the infinite scroll see the whole list.
+ * stood in for by two spacers of their measured height, so the scroll bar
+ * and the infinite scroll see the whole list.
  *
- * Until the list's scrolling content is found and laid out (a page not yet
- * shown, a test without layout) every row is shown.
+ * The list's template says what one row looks like; its one root element is
+ * the row, measured from its top to the next row's (so gaps and margins
+ * count). Until the list's scrolling content is found and laid out (a page
+ * not yet shown, a test without layout) every row is shown. A list is only
+ * ever extended at its end; any other change of `rows` is a new list (a
+ * sort, a pull to refresh), which starts again from its top.
  *
  * ```html
- * <div [appWindowedRows]="rows()" windowedRow=".row" #list="windowedRows">
- *   <div [style.height.px]="list.spaceBefore()"></div>
- *   @for (row of list.shown(); track row.slot) { <div class="row" [hidden]="row.parked">…</div> }
- *   <div [style.height.px]="list.spaceAfter()"></div>
- * </div>
+ * <app-windowed-list class="rows" [rows]="albums.rows()" [rowHeight]="96">
+ *   <ng-template let-album><button class="row" (click)="open(album)">…</button></ng-template>
+ * </app-windowed-list>
  * ```
  */
-@Directive({ selector: '[appWindowedRows]', exportAs: 'windowedRows' })
-export class WindowedRowsDirective<T> {
-  readonly appWindowedRows = input.required<readonly T[]>();
-  /** Picks the row elements among the host's children, one per shown row. */
-  readonly windowedRow = input.required<string>();
+@Component({
+  selector: 'app-windowed-list',
+  template: `<div #before [style.height.px]="spaceBefore()"></div>
+    @for (row of shown(); track row.slot) {
+      <ng-container [appWindowedSlot]="row" [slotTemplate]="rowTemplate()" />
+    }
+    <div #after [style.height.px]="spaceAfter()"></div>`,
+  styles: ':host { display: block; }',
+  imports: [WindowedSlotDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class WindowedListComponent<T> {
+  readonly rows = input.required<readonly T[]>();
   /** The height a row is taken to have until one is measured, in px. */
-  readonly windowedRowHeight = input(100);
+  readonly rowHeight = input(100);
+
+  protected readonly rowTemplate = contentChild.required<TemplateRef<WindowedRowContext<T>>>(TemplateRef);
+  private readonly spacerBefore = viewChild.required<ElementRef<HTMLElement>>('before');
+  private readonly spacerAfter = viewChild.required<ElementRef<HTMLElement>>('after');
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly view = inject(ChangeDetectorRef);
@@ -90,8 +148,8 @@ export class WindowedRowsDirective<T> {
   private rowCount = 0;
   private width = 0;
 
-  readonly shown = computed<WindowedRow<T>[]>(() => {
-    const rows = this.appWindowedRows();
+  protected readonly shown = computed<WindowedRow<T>[]>(() => {
+    const rows = this.rows();
     const held = this.held();
     const first = held?.first ?? 0;
     const last = Math.min(held?.last ?? rows.length, rows.length);
@@ -104,22 +162,22 @@ export class WindowedRowsDirective<T> {
     return shown;
   });
 
-  readonly spaceBefore = computed(() => {
+  protected readonly spaceBefore = computed(() => {
     this.measuredVersion();
     const held = this.held();
     return held ? this.heights.span(0, held.first) : 0;
   });
 
-  readonly spaceAfter = computed(() => {
+  protected readonly spaceAfter = computed(() => {
     this.measuredVersion();
     const held = this.held();
-    const count = this.appWindowedRows().length;
+    const count = this.rows().length;
     return held ? this.heights.span(Math.min(held.last, count), count) : 0;
   });
 
   constructor() {
     effect(() => {
-      const rows = this.appWindowedRows();
+      const rows = this.rows();
       untracked(() => this.rowsChanged(rows));
     });
     afterNextRender(() => void this.attach());
@@ -127,7 +185,7 @@ export class WindowedRowsDirective<T> {
   }
 
   private rowsChanged(rows: readonly T[]): void {
-    this.heights.guess = this.windowedRowHeight();
+    this.heights.guess = this.rowHeight();
     // A list is only ever extended at its end; anything else is a new list (a sort, a pull).
     if (rows.length < this.rowCount || rows[0] !== this.firstRow) {
       this.heights.clear();
@@ -199,7 +257,7 @@ export class WindowedRowsDirective<T> {
     const port = this.scrollElement?.getBoundingClientRect();
     // Not laid out (a hidden page): keep what is held until it is shown again.
     if (!port || port.height === 0 || !this.measure()) return;
-    const count = this.appWindowedRows().length;
+    const count = this.rows().length;
     const held = this.held() ?? { first: 0, last: count };
     const origin = this.originTop(held);
     const top = port.top - origin;
@@ -223,11 +281,16 @@ export class WindowedRowsDirective<T> {
     return box.top + (parseFloat(getComputedStyle(this.host).paddingTop) || 0);
   }
 
+  /** The rows the page shows, in order: the elements between the spacers, but for parked ones. */
   private rowElements(): HTMLElement[] {
-    const selector = this.windowedRow();
+    const end = this.spacerAfter().nativeElement;
     const rows: HTMLElement[] = [];
-    for (let child = this.host.firstElementChild; child; child = child.nextElementSibling)
-      if (child instanceof HTMLElement && !child.hidden && child.matches(selector)) rows.push(child);
+    for (
+      let child = this.spacerBefore().nativeElement.nextElementSibling;
+      child && child !== end;
+      child = child.nextElementSibling
+    )
+      if (child instanceof HTMLElement && !child.hidden) rows.push(child);
     return rows;
   }
 
@@ -237,7 +300,7 @@ export class WindowedRowsDirective<T> {
    */
   private measure(): boolean {
     const elements = this.rowElements();
-    const held = this.held() ?? { first: 0, last: this.appWindowedRows().length };
+    const held = this.held() ?? { first: 0, last: this.rows().length };
     if (elements.length !== held.last - held.first) return false;
     let changed = false;
     for (let k = 0; k < elements.length; k++) {
