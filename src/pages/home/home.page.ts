@@ -44,7 +44,6 @@ import {
 } from 'ionicons/icons';
 import { Observable, filter } from 'rxjs';
 import { webLink } from '../../core/addresses';
-import { drawnInSteps } from '../../core/drawn-in-steps';
 import { navigateWithRecord } from '../../core/navigation-state';
 import { stackPath } from '../../core/stack-path';
 import { topToBottom } from '../../core/top-to-bottom';
@@ -54,6 +53,7 @@ import { MarkupLinksDirective } from '../../components/markup-links/markup-links
 import { PictureDirective } from '../../components/picture/picture.directive';
 import { SlideStripDirective } from '../../components/slide-strip/slide-strip.directive';
 import { ScoreCardComponent } from '../../components/score-card/score-card.component';
+import { SteppedListComponent } from '../../components/stepped-list/stepped-list.component';
 import { FollowingSectionComponent } from '../../components/following/following-section.component';
 import { TruncatePipe, truncate } from '../../pipes/truncate/truncate.pipe';
 import { OfflineState } from '../../providers/offline/offline-state';
@@ -94,8 +94,6 @@ export const TICKER_ITEM_LENGTH = 150;
 export const LIVE_TITLE_LENGTH = 150;
 /** At most this many live matches are counted and listed. */
 const LIVE_MATCHES_LIMIT = 50;
-/** Live match rows drawn per task: each row's description is markup, and checking it costs a parse. */
-const LIVE_ROWS_PER_TASK = 3;
 const RECENT_LIMIT = 10;
 
 type SegmentKey = Extract<LocalKey, 'schedulesSelectedTab' | 'videosSelectedTab' | 'photosSelectedTab'>;
@@ -148,6 +146,7 @@ interface QuickTile {
     TruncatePipe,
     PictureDirective,
     ScoreCardComponent,
+    SteppedListComponent,
     FollowingSectionComponent,
     SlideStripDirective,
     MarkupLinksDirective,
@@ -196,7 +195,6 @@ export class HomePage implements ViewWillEnter {
   readonly banners = signal<Banner[]>([]);
   readonly totalLiveMatches = signal(0);
   readonly liveMatches = signal<LiveMatch[]>([]);
-  protected readonly liveRows = drawnInSteps(this.liveMatches, LIVE_ROWS_PER_TASK);
   readonly matches = signal<LiveScoreCard[]>([]);
   readonly video_albums = signal<VideoAlbum[]>([]);
   readonly photo_albums = signal<PhotoAlbum[]>([]);
