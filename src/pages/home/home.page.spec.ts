@@ -118,22 +118,22 @@ describe('HomePage', () => {
   });
 
   describe('loading', () => {
-    it('sends the first load at once in its order, then the live count, with the session headers', async () => {
+    it("sends the header's requests once it is up, then the feed's, then the live count, with the session headers", async () => {
       const s = await shown();
       const requests = pending(s);
       expect(requests.map((r) => [r.request.url.slice(API.length), body(r)])).toEqual([
-        ['/messages/count_unread_messages', {}],
         ['/global/banners', null],
+        ['/tournaments', {}],
+        ['/messages/count_unread_messages', {}],
         ['/videos/albums', { page: 1, limit: 10 }],
         ['/photos/albums', { page: 1, limit: 10 }],
         ['/posters', { page: 1, limit: 10, layout_type: 'list' }],
         ['/wallpapers', { page: 1, limit: 10, layout_type: 'list', sort_type: 'latest' }],
         ['/best_matches', { page: 1, limit: 10, sort_type: 'latest' }],
         ['/interviews', { page: 1, limit: 10, sort_type: 'latest' }],
-        ['/tournaments', {}],
         ['/live_matches', { page: 1, limit: 50 }],
       ]);
-      expect(requests[1].request.method).toBe('GET');
+      expect(requests[0].request.method).toBe('GET');
       expect(requests.every((r) => r.request.headers.get('userToken') === 't-8')).toBe(true);
       answerFeed(s);
     });
@@ -141,13 +141,14 @@ describe('HomePage', () => {
     it('fills each section from its own answer, and keeps it through a failed or empty answer', async () => {
       const s = await shown();
       const requests = pending(s);
-      const [unread, banners, videoAlbums, photoAlbums, posters] = requests;
+      const [banners, tournaments, unread, videoAlbums, photoAlbums, posters] = requests;
+      tournaments.flush({ data: { records: [] } });
       videoAlbums.flush({ data: { records: [{ id: 1, album_name: 'A'.repeat(45) }] } });
       photoAlbums.flush({ data: { message: 'Albums are resting' } }, { status: 503, statusText: 'Unavailable' });
       posters.flush({ data: {} });
       banners.flush({});
       unread.flush({ data: 'many' });
-      answerFeed(s, {}, requests.slice(5));
+      answerFeed(s, {}, requests.slice(6));
       await s.redraw();
       await settle();
       expect(s.page.video_albums()).toHaveLength(1);

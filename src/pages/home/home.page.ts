@@ -189,6 +189,8 @@ export class HomePage implements ViewWillEnter {
   private slideTimer: ReturnType<typeof setInterval> | null = null;
   /** The home is the screen shown; its "becomes active" steps run once per visit. */
   private active = false;
+  /** The header is drawn, and with it the live badge. */
+  private headerUp = false;
   /** The feed fills top to bottom, each section once it and those above it have their answer. */
   protected readonly feed = topToBottom(FEED_ORDER, FEED_REVEAL_WAIT_MS);
 
@@ -281,11 +283,17 @@ export class HomePage implements ViewWillEnter {
     this.becomeActive();
   }
 
-  /** Every section's request at once; each answer fills its own section. The template asks once the feed is up. */
+  /** The header is up: its banners and the ticker's tournaments, and what a showing asks for if the home is shown. */
+  loadHeader(): void {
+    this.headerUp = true;
+    this.loadTop();
+    if (this.active) this.shownNow();
+  }
+
+  /** The feed is up: every section's request at once; each answer fills its own section. */
   loadFeed(): void {
     const recent = this.recent();
     this.countUnreadMessages();
-    this.getBanners();
     this.fill(this.videoAlbumsApi.getAllVideoAlbums(recent), this.video_albums, 'videoAlbums');
     this.fill(this.photoAlbumsApi.getAllPhotoAlbums(recent), this.photo_albums, 'photoAlbums');
     this.fill(this.postersApi.getAllPosters({ ...recent, layout_type: 'list' }), this.posters, 'posters');
@@ -300,19 +308,29 @@ export class HomePage implements ViewWillEnter {
       'bestMatches',
     );
     this.fill(this.interviewsApi.getAllInterviews({ ...recent, sort_type: 'latest' }), this.interviews, 'interviews');
+  }
+
+  private loadTop(): void {
+    this.getBanners();
     this.fill(this.tournamentsApi.getAllUpcomingTournaments(), this.upcomingTournaments, 'tournaments');
   }
 
   private reload(): void {
+    this.loadTop();
     this.loadFeed();
     this.countLiveMatches();
   }
 
-  /** What runs each time the home is shown: the live count, the shell's badge, the page view. */
+  /** Each time the home is shown: the slides move, and the header, once up, asks for what a showing asks for. */
   becomeActive(): void {
     if (this.active) return;
     this.active = true;
     this.startSlides();
+    if (this.headerUp) this.shownNow();
+  }
+
+  /** A showing of the home: the live badge's count, the shell's unread badge, the page view. */
+  private shownNow(): void {
     this.countLiveMatches();
     this.events.publish('count:messages');
     void this.utilities.gTrackUser('Home Screen');
