@@ -208,7 +208,9 @@ async function sample(browser, target, url, user) {
     }
     await page.waitForFunction(() => window.__shown !== null, null, { timeout: 60_000, polling: 100 });
     if (requests && !printed.has(target))
-      console.log(`${target}: parts up at ${JSON.stringify(await page.evaluate(() => window.__parts))}, long tasks [start, ms] ${JSON.stringify(await page.evaluate(() => window.__tasks))}`);
+      console.log(
+        `${target}: parts up at ${JSON.stringify(await page.evaluate(() => window.__parts))}, long tasks [start, ms] ${JSON.stringify(await page.evaluate(() => window.__tasks))}`,
+      );
     return await page.evaluate(() => window.__shown);
   } finally {
     await context.close();
