@@ -1,5 +1,3 @@
-import { DestroyRef } from '@angular/core';
-
 /** The one channel every `nextTask()` posts to, made on first use, and the calls waiting for its messages. */
 let channel: MessageChannel | undefined;
 const waiting: (() => void)[] = [];
@@ -19,16 +17,4 @@ export function nextTask(): Promise<void> {
     waiting.push(resolve);
     channel.port2.postMessage(undefined);
   });
-}
-
-/**
- * Runs each step in a task of its own, in order, each after `nextTask()`; the steps left are skipped once the
- * screen that asked for them is gone. Resolves after the last step.
- */
-export async function inTasks(destroyRef: DestroyRef, steps: readonly (() => void)[]): Promise<void> {
-  for (const step of steps) {
-    await nextTask();
-    if (destroyRef.destroyed) return;
-    step();
-  }
 }
