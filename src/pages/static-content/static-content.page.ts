@@ -16,7 +16,6 @@ import { isObject } from '../../providers/web-api/api-client';
 import { GlobalAPIProvider } from '../../providers/web-api/global/global';
 import { pageSlug } from './page-slug';
 import type { StaticPage } from '../../../types/global';
-import { TranslatePipe } from '@ngx-translate/core';
 
 /**
  * One static page: its title, and its HTML through Angular's sanitiser, so
@@ -37,7 +36,6 @@ import { TranslatePipe } from '@ngx-translate/core';
     IonContent,
     NoDataComponent,
     MarkupLinksDirective,
-    TranslatePipe,
   ],
 })
 export class StaticContentPage implements ViewWillEnter {
