@@ -9,6 +9,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { calendarOutline, ellipsisHorizontal, homeOutline, imageOutline, videocam } from 'ionicons/icons';
 import { Config } from '../../core/config';
 import { IconDirective } from '../../components/icon/icon.directive';
@@ -20,7 +21,7 @@ import { SYSTEM_BROWSER } from '../../providers/platform/browser';
 import { EventBus, Unsubscribe } from '../../providers/utilities/event-bus';
 import { latestAnswer } from '../../providers/utilities/requests';
 import { screenTimers } from '../../providers/utilities/screen-timers';
-import { OVERLAY_CONTROLLERS, UtilitiesProvider } from '../../providers/utilities/utilities';
+import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { GlobalAPIProvider } from '../../providers/web-api/global/global';
 import { MessagesAPIProvider } from '../../providers/web-api/messages/messages';
 import { OtherPage } from '../other/other.page';
@@ -57,6 +58,9 @@ type SegmentKey = 'schedulesSelectedTab' | 'videosSelectedTab' | 'photosSelected
   selector: 'page-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
+  // The More menu's popover comes with the shell's own code, so that it opens at once whatever the network is
+  // doing; the other screens' modals and popovers load with their first one.
+  providers: [PopoverController],
   imports: [
     IonTabs,
     IonTabBar,
@@ -75,7 +79,7 @@ export class TabsPage implements OnDestroy {
   private readonly messages = inject(MessagesAPIProvider);
   private readonly global = inject(GlobalAPIProvider);
   private readonly navController = inject(NavController);
-  private readonly overlays = inject(OVERLAY_CONTROLLERS);
+  private readonly popoverController = inject(PopoverController);
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly app = inject(APP);
@@ -141,9 +145,7 @@ export class TabsPage implements OnDestroy {
   }
 
   async moreTabsPopover(event: Event, totalUnreadMessages: number): Promise<void> {
-    const popover = await (
-      await this.overlays.popovers()
-    ).create({
+    const popover = await this.popoverController.create({
       component: OtherPage,
       componentProps: { navpage: this, totalUnreadMessages },
       event,

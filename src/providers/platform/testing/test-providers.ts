@@ -5,6 +5,7 @@ import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { OVERLAY_CONTROLLERS } from '../../utilities/utilities';
@@ -197,6 +198,7 @@ export function testPlatform(options: { stored?: Record<string, string>; secure?
     { provide: AlertController, useValue: platform.alerts },
     { provide: LoadingController, useValue: platform.loadings },
     { provide: ToastController, useValue: platform.toasts },
+    { provide: PopoverController, useValue: platform.popovers },
     { provide: NavController, useValue: platform.nav },
     { provide: SwUpdate, useValue: platform.swUpdate },
     {
