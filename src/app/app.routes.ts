@@ -92,6 +92,7 @@ export const routes: Routes = [
   {
     path: 'login',
     canDeactivate: [overlayClosesFirst],
+    // Every new user's first screen comes with main: as a chunk of its own it waited for a round trip after main.
     component: LoginPage,
   },
   {
