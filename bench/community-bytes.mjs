@@ -4,12 +4,10 @@
 // (and how much of that is the audio recorder), the server's answers, and
 // pictures and media. `--no-build` uses the existing build when it carries
 // its stats file.
-import { execSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { execSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { launchChromium, signIn, startDevServer } from './dev-server.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'dist', 'app');
@@ -40,51 +38,6 @@ function recorderChunks() {
   return chunks;
 }
 
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolvePort(port));
-    });
-  });
-}
-
-async function waitFor(url, limitMs) {
-  const until = Date.now() + limitMs;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`the server did not answer at ${url}`);
-}
-
-async function signIn(base, phone) {
-  const post = async (path, body) =>
-    (
-      await fetch(`${base}/v4${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      })
-    ).json();
-  const sent = await post('/auth/send_otp_2factor', { phone_number: phone });
-  const otp = (await (await fetch(`${base}/__dev/otp/${encodeURIComponent(phone)}`)).json()).data.otp;
-  const verified = await post('/auth/verify_otp_2factor', {
-    phone_number: phone,
-    fullname: null,
-    onesignal_userid: 'bench',
-    otp,
-    session_id: sent.data.session_id,
-  });
-  return verified.data;
-}
-
 /** Every response's bytes on the wire, from the moment `start` is called until the network rests. */
 async function meter(page) {
   const cdp = await page.context().newCDPSession(page);
@@ -113,25 +66,13 @@ async function meter(page) {
   };
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'kabaddi-bench-'));
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
-// One process (tsx as a loader), so stopping it stops the server.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  cwd: root,
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
-  stdio: 'ignore',
-});
+const server = await startDevServer();
+const base = server.baseUrl;
 let browser;
 try {
-  await waitFor(`${base}/`, 60_000);
   const admin = await signIn(base, ADMIN);
   const recorder = recorderChunks();
-  browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
+  browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   await context.addInitScript((record) => {
     // Runs in the page, before the app starts.
@@ -183,6 +124,5 @@ try {
   console.log(`\nrecorder chunks in the build: ${recorder.size}`);
 } finally {
   await browser?.close();
-  server.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
 }

@@ -54,15 +54,12 @@
 // it judges the page idle; `--js-flags --no-memory-reducer` runs without them.
 // CHROME_PATH names another Chromium.
 /* global window, document, localStorage, requestAnimationFrame, PerformanceObserver, MutationObserver, performance */
-import { execSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { execSync } from 'node:child_process';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { FAN, launchChromium, signIn, startDevServer } from './dev-server.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const FAN = '+919876500001';
 const LAST_PAGE = 20;
 const CPU_SLOWDOWN = Math.max(1, Number(option('--cpu') ?? 4) || 4);
 const LONG_TASK_MS = 50;
@@ -79,22 +76,12 @@ if (process.argv.includes('--no-build') && existsSync(join(root, 'dist', 'app', 
   console.log('(using the existing build)');
 else execSync('node scripts/build.mjs', { cwd: root, stdio: 'inherit' });
 
-const server = await startServer();
+const server = await startDevServer({ REALTIME_DEMO: '0' });
 let browser;
 try {
-  const user = await signIn(server.baseUrl);
+  const user = await signIn(server.baseUrl, FAN);
   const jsFlags = option('--js-flags');
-  browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      ...(jsFlags ? [`--js-flags=${jsFlags}`] : []),
-    ],
-  });
+  browser = await launchChromium(jsFlags ? [`--js-flags=${jsFlags}`] : []);
   const raster = process.argv.includes('--raster');
   const pictures = raster ? rasterPictures() : await demoPictures(server.baseUrl, user);
 
@@ -737,67 +724,6 @@ async function demoPictures(baseUrl, user) {
     posters: [...new Set(posters.records.map((r) => r.poster_thumb))],
     photos: [...new Set(photos.records.flat().map((r) => r.image_thumb))],
   };
-}
-
-async function signIn(baseUrl) {
-  const post = async (path, body) => {
-    const response = await fetch(`${baseUrl}/v4${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${path}: ${response.status}`);
-    return (await response.json()).data;
-  };
-  const sent = await post('/auth/send_otp_2factor', { phone_number: FAN });
-  const code = await (await fetch(`${baseUrl}/__dev/otp/${encodeURIComponent(FAN)}`)).json();
-  return post('/auth/verify_otp_2factor', {
-    phone_number: FAN,
-    fullname: null,
-    onesignal_userid: 'bench',
-    otp: String(code.data.otp),
-    session_id: sent.session_id,
-  });
-}
-
-/** The development server on a free port and a temporary data folder, without the moving demo scoreboards. */
-async function startServer() {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'kabaddi-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, REALTIME_DEMO: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((ready, fail) => {
-    let seen = '';
-    child.stdout.on('data', (chunk) => {
-      seen += chunk;
-      if (seen.includes('Open http://')) ready();
-    });
-    child.once('exit', (code) => fail(new Error(`the server stopped (${code})`)));
-  });
-  child.stdout.resume();
-  return {
-    baseUrl: `http://127.0.0.1:${port}`,
-    async stop() {
-      const exited = new Promise((done) => child.once('exit', done));
-      child.kill('SIGTERM');
-      await exited;
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
 }
 
 /** One picture of the app's own for every record: a JPEG, drawn off the main thread. */

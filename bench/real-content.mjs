@@ -21,12 +21,10 @@
 //   PERF_FLOOR=/path/to/perf-floor node bench/real-content.mjs   (default: ../shared/perf-floor)
 /* global window, document, requestAnimationFrame, PerformanceObserver, performance, localStorage, addEventListener */
 import { execSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium } from 'playwright-core';
+import { FAN, freePort, launchChromium, signIn, startDevServer, waitFor } from './dev-server.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const { values } = parseArgs({
@@ -50,51 +48,6 @@ const SLOW_4G = {
   uploadThroughput: (675 * 1024) / 8,
 };
 const CPU_SLOWDOWN = 4;
-
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolvePort(port));
-    });
-  });
-}
-
-async function waitFor(url, limitMs) {
-  const until = Date.now() + limitMs;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`nothing answered at ${url}`);
-}
-
-async function signIn(base, phone) {
-  const post = async (path, body) =>
-    (
-      await fetch(`${base}/v4${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      })
-    ).json();
-  const sent = await post('/auth/send_otp_2factor', { phone_number: phone });
-  const otp = (await (await fetch(`${base}/__dev/otp/${encodeURIComponent(phone)}`)).json()).data.otp;
-  const verified = await post('/auth/verify_otp_2factor', {
-    phone_number: phone,
-    fullname: null,
-    onesignal_userid: 'bench',
-    otp,
-    session_id: sent.data.session_id,
-  });
-  return verified.data;
-}
 
 /**
  * Runs in the page before anything else: watches every frame for the moment the target's content is up and
@@ -250,38 +203,16 @@ async function scheduleTap(browser, base, user) {
   }
 }
 
-const children = [];
-const dataDir = mkdtempSync(join(tmpdir(), 'kabaddi-bench-'));
-const stop = () => {
-  for (const child of children) child.kill();
-  rmSync(dataDir, { recursive: true, force: true });
-};
-process.on('exit', stop);
-const [appPort, floorPort] = [await freePort(), await freePort()];
-const base = `http://127.0.0.1:${appPort}`;
+const server = await startDevServer();
+const base = server.baseUrl;
+const floorPort = await freePort();
 const floorBase = `http://127.0.0.1:${floorPort}`;
-children.push(
-  spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(appPort), DATA_DIR: dataDir },
-    stdio: 'ignore',
-  }),
-  spawn(process.execPath, [join(floorDir, 'serve.mjs'), floorApp, String(floorPort)], { stdio: 'ignore' }),
-);
-await Promise.all([waitFor(`${base}/`, 60_000), waitFor(`${floorBase}/`, 20_000)]);
-const user = await signIn(base, '+919876500001');
+const floor = spawn(process.execPath, [join(floorDir, 'serve.mjs'), floorApp, String(floorPort)], { stdio: 'ignore' });
+process.on('exit', () => floor.kill());
+await waitFor(`${floorBase}/`, 20_000);
+const user = await signIn(base, FAN);
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-  headless: true,
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-quic',
-  ],
-});
+const browser = await launchChromium(['--disable-quic']);
 const targets = [
   { name: 'floor: blank Ionic tabs, LCP', target: 'floor', url: `${floorBase}/tabs/home` },
   { name: 'sign-in screen up', target: 'login', url: `${base}/login` },
@@ -307,5 +238,6 @@ for (const t of targets) {
 console.log(
   `  ${'Schedule tab: tap to first rows'.padEnd(36)} ${median(taps).toFixed(0).padStart(6)} ms  (${spread(taps)})`,
 );
-stop();
+floor.kill();
+await server.stop();
 process.exit(0);

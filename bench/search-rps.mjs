@@ -11,11 +11,11 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
+import { FAN, freePort, signIn } from './dev-server.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const { values } = parseArgs({
@@ -30,7 +30,6 @@ const connections = Number(values.connections);
 if (!(seconds > 0) || !Number.isInteger(connections) || connections < 1)
   throw new Error('--seconds must be above 0 and --connections a whole number above 0');
 
-const FAN = '+919876500001';
 const WARM_UP_MS = 1000;
 
 /** The measured requests: every search uses a keyword of four characters. */
@@ -46,17 +45,6 @@ const CASES = [
   { name: 'search results "2026"', path: '/search', body: { table: 'results', keyword: '2026' } },
   { name: 'search posters "zzzz" (no match)', path: '/search', body: { table: 'posters', keyword: 'zzzz' } },
 ];
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
 
 /** The development server in a child process, without request logging, on a temporary data folder. */
 async function startServer() {
@@ -98,17 +86,9 @@ async function post(baseUrl, path, body, headers = {}) {
   return answer.data;
 }
 
-/** Signs the demo fan in through the development sign-in code. */
-async function signIn(baseUrl) {
-  const sent = await post(baseUrl, '/auth/send_otp_2factor', { phone_number: FAN });
-  const code = await (await fetch(`${baseUrl}/__dev/otp/${encodeURIComponent(FAN)}`)).json();
-  const user = await post(baseUrl, '/auth/verify_otp_2factor', {
-    phone_number: FAN,
-    fullname: null,
-    onesignal_userid: 'bench',
-    otp: String(code.data.otp),
-    session_id: sent.session_id,
-  });
+/** The demo fan's session headers. */
+async function sessionOf(baseUrl) {
+  const user = await signIn(baseUrl, FAN);
   return { userId: String(user.user_id), userToken: String(user.token) };
 }
 
@@ -172,7 +152,7 @@ function recordsIn(data) {
 const server = values.url ? null : await startServer();
 const baseUrl = values.url ?? server.baseUrl;
 try {
-  const headers = await signIn(baseUrl);
+  const headers = await sessionOf(baseUrl);
   console.log(
     `${baseUrl}: ${connections} keep-alive connections, ${seconds} s per case after a ${WARM_UP_MS} ms warm-up\n`,
   );
