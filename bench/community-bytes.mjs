@@ -73,7 +73,13 @@ try {
   const admin = await signIn(base, ADMIN);
   const recorder = recorderChunks();
   browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  // The service worker would serve the screens' files from what it fetched at install, off this page's meter.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   await context.addInitScript((record) => {
     // Runs in the page, before the app starts.
     const store = globalThis.localStorage;
