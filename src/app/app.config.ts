@@ -138,8 +138,8 @@ function screenNotOpened(error: unknown): void {
 
 /**
  * Ionic's setup as `provideIonicAngular` makes it, without the modal and popover controllers it provides at the
- * root: those would bring the modal's and the popover's components into the first download. Screens reach them
- * through OVERLAY_CONTROLLERS, which loads them with the first modal or popover.
+ * root: those would bring the modal's and the popover's components into the first download. Screens reach modals
+ * through OVERLAY_CONTROLLERS, which loads them with the first one; the tab shell provides its menu's popover.
  */
 function provideIonic(ionic: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([

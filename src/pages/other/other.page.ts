@@ -6,6 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import {
   chatbubblesOutline,
@@ -15,7 +16,7 @@ import {
   searchOutline,
   settingsOutline,
 } from 'ionicons/icons';
-import { OVERLAY_CONTROLLERS, UtilitiesProvider } from '../../providers/utilities/utilities';
+import { UtilitiesProvider } from '../../providers/utilities/utilities';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /** The shell as the menu sees it: it selects tabs by index. */
@@ -47,7 +48,8 @@ const ADMIN_ENTRY: MenuEntry = { title: 'ADMIN', icon: 'hammer-outline', tab: 9 
   imports: [IonContent, IonList, IonListHeader, IonItem, IonIcon, IonLabel, IonBadge, TranslatePipe],
 })
 export class OtherPage {
-  private readonly overlays = inject(OVERLAY_CONTROLLERS);
+  /** The shell's own, which opened this menu. */
+  private readonly popoverController = inject(PopoverController);
   private readonly utilities = inject(UtilitiesProvider);
 
   // The popover assigns these as plain properties before the menu is first drawn.
@@ -63,7 +65,7 @@ export class OtherPage {
   }
 
   async choose(entry: MenuEntry): Promise<void> {
-    await (await this.overlays.popovers()).dismiss();
+    await this.popoverController.dismiss();
     this.navpage.select(entry.tab);
   }
 }

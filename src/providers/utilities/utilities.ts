@@ -2,7 +2,6 @@ import { Injectable, InjectionToken, Injector, Signal, inject, runInInjectionCon
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
-import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Config } from '../../core/config';
@@ -34,43 +33,34 @@ export type LocalKey =
 export const LOADING_SELF_CLOSE_MS = 4000;
 export const TOAST_DURATION_MS = 3000;
 
-/** The overlay controllers: every screen's feedback (alert, loading indicator, toast), modals and popovers. */
+/** The overlay controllers: every screen's feedback (alert, loading indicator, toast), and modals. */
 export interface OverlayControllers {
   alerts(): Promise<AlertController>;
   loadings(): Promise<LoadingController>;
   toasts(): Promise<ToastController>;
   /** Opens modals, and closes the one a screen shown in a modal is in. */
   modals(): Promise<ModalController>;
-  popovers(): Promise<PopoverController>;
 }
 
 /**
  * The overlays' code loads when one is first shown, not with the first
- * screen. The modal and popover controllers are made here, once each, as
- * Ionic's own setup would have made them at start with their components.
+ * screen. The modal controller is made here, once, as Ionic's own setup
+ * would have made it at start with the modal's component. (The tab shell
+ * provides the popover controller of its menu itself.)
  */
 export const OVERLAY_CONTROLLERS = new InjectionToken<OverlayControllers>('overlay-controllers', {
   providedIn: 'root',
   factory: () => {
     const injector = inject(Injector);
-    const once = <T>(make: () => Promise<T>): (() => Promise<T>) => {
-      let made: Promise<T> | null = null;
-      return () => (made ??= make());
-    };
+    let modals: Promise<ModalController> | null = null;
     return {
       alerts: () => import('@ionic/angular/alert-controller').then((m) => injector.get(m.AlertController)),
       loadings: () => import('@ionic/angular/loading-controller').then((m) => injector.get(m.LoadingController)),
       toasts: () => import('@ionic/angular/toast-controller').then((m) => injector.get(m.ToastController)),
-      modals: once(() =>
-        import('@ionic/angular/modal-controller').then((m) =>
+      modals: () =>
+        (modals ??= import('@ionic/angular/modal-controller').then((m) =>
           runInInjectionContext(injector, () => new m.ModalController()),
-        ),
-      ),
-      popovers: once(() =>
-        import('@ionic/angular/popover-controller').then((m) =>
-          runInInjectionContext(injector, () => new m.PopoverController()),
-        ),
-      ),
+        )),
     };
   },
 });

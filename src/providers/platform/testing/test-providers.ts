@@ -208,7 +208,6 @@ export function testPlatform(options: { stored?: Record<string, string>; secure?
         loadings: () => Promise.resolve(platform.loadings),
         toasts: () => Promise.resolve(platform.toasts),
         modals: () => Promise.resolve(platform.modals),
-        popovers: () => Promise.resolve(platform.popovers),
       },
     },
   ];
