@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, onTestFailed, onTestFinished } from 'vitest';
 import { buildApp } from '../server/src/app';
@@ -39,10 +40,21 @@ export async function startStack(): Promise<Stack> {
   return {
     baseUrl: address.replace('localhost', '127.0.0.1'),
     async close() {
-      await app.close();
+      await stopServer(app);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Closes a journey file's server once its browser is gone. The test process's
+ * own fetches leave sockets that the server does not count as idle, and it
+ * would wait out their keep-alive time (72 s) before closing; nothing is in
+ * flight by then, so they are closed at once.
+ */
+export async function stopServer(app: FastifyInstance): Promise<void> {
+  app.server.closeAllConnections();
+  await app.close();
 }
 
 /** One server and one browser for a journey file, started before its journeys and closed after them. */

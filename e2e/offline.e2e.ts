@@ -13,6 +13,7 @@ import {
   newPhone,
   scrollDown,
   signInOverHttp,
+  stopServer,
   storeUser,
   storeUserOnce,
 } from './harness';
@@ -43,7 +44,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await app?.close();
+  if (app) await stopServer(app);
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -117,19 +118,30 @@ function keptPictures(page: Page): Promise<string[]> {
   });
 }
 
-/** How many answers the app keeps for a start without network. */
+/**
+ * How many answers the app keeps for a start without network. Reading never
+ * creates the database: one made here, without the app's store in it, would
+ * leave the app unable to keep anything.
+ */
 function keptAnswers(page: Page): Promise<number> {
   return page.evaluate(
     () =>
       new Promise<number>((resolve, reject) => {
         const opened = indexedDB.open('kabaddi-answers');
-        opened.onerror = () => reject(opened.error);
+        opened.onupgradeneeded = () => opened.transaction?.abort();
+        opened.onerror = () => (opened.error?.name === 'AbortError' ? resolve(0) : reject(opened.error));
         opened.onsuccess = () => {
           const db = opened.result;
-          if (!db.objectStoreNames.contains('answers')) return resolve(0);
+          if (!db.objectStoreNames.contains('answers')) {
+            db.close();
+            return resolve(0);
+          }
           const counted = db.transaction('answers').objectStore('answers').count();
           counted.onerror = () => reject(counted.error);
-          counted.onsuccess = () => resolve(counted.result);
+          counted.onsuccess = () => {
+            db.close();
+            resolve(counted.result);
+          };
         };
       }),
   );
@@ -208,7 +220,7 @@ describe('a start without network', () => {
     await controlledByWorker(page);
     await page.reload();
     await expect.poll(() => keptPictures(page).then((kept) => kept.length), { timeout: 10000 }).toBeGreaterThan(0);
-    expect(await keptAnswers(page)).toBeGreaterThan(0);
+    await expect.poll(() => keptAnswers(page), { timeout: 10000 }).toBeGreaterThan(0);
 
     await page.locator('ion-tab-button', { hasText: 'More' }).click();
     await page.locator('ion-popover ion-item', { hasText: 'Account' }).click();
