@@ -1,6 +1,6 @@
 // When a person sees the real first screen, beside the blank Ionic tabs app, in one run.
 //
-// Each sample is a cold start in a fresh browser context (no cache, no service worker) at 390x844 under
+// Each sample is a cold start in a fresh browser context (no cache, service workers blocked) at 390x844 under
 // DevTools' "Slow 4G" (562.5 ms latency, 1.44 Mbit/s down, 675 kbit/s up: Lighthouse's mobile network as
 // DevTools applies it) and 4x CPU slowdown. It prints, as medians over `--runs N` (5 by default) with the
 // spread, taken in turns so that a busy moment of the machine falls on all of them alike:
@@ -142,7 +142,10 @@ const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch:
 
 /** One cold start of a target: the time its content was up, from the navigation's start. */
 async function sample(browser, target, url, user) {
-  const context = await browser.newContext(phone);
+  // No service worker: it is a target of its own, which the throttling here does not reach. Let in, it would fetch
+  // the whole app at full speed during the start and then answer the page's requests, so every file after it came
+  // unthrottled. A first visit on a slow network has no worker in control either.
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
   try {
     if (user)
       await context.addInitScript((record) => {
