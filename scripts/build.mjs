@@ -16,7 +16,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { tsImport } from 'tsx/esm/api';
 import { withContentSecurityPolicy } from './content-security-policy.mjs';
-import { firstScreenChunks, withFirstScreens } from './first-screens.mjs';
+import { firstScreenChunks, mainScript, withFirstScreens } from './first-screens.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'dist', 'app');
@@ -52,10 +52,11 @@ for (const name of readdirSync(out).filter((name) => HINTED.test(name))) {
   if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
 }
 
-// 2b. The first screens' chunks, so that the page asks for them while main is still on its way.
+// 2b. The first screens' chunks, so that the page asks for them while main is still on its way (after main, which
+// would otherwise wait behind them for one of the browser's few connections).
 const pagePath = join(out, 'index.html');
 const chunks = firstScreenChunks(out);
-const withChunks = withFirstScreens(readFileSync(pagePath, 'utf8'), { chunks });
+const withChunks = withFirstScreens(readFileSync(pagePath, 'utf8'), { main: mainScript(out), chunks });
 for (const [screen, files] of Object.entries(chunks)) console.log(`First screen "${screen}": ${files.length} chunks`);
 
 // 2c. The page carries the policy of this build, from the settings file the build bundles.

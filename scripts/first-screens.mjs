@@ -1,19 +1,33 @@
-// The script files each first screen starts with beyond main: the lazy chunk that holds the screen's component,
-// read from the finished files. The page asks for them at once, beside main, instead of after main has run and the
-// router has asked for the screen. Only those chunks: the chunks they import come in one burst once they are read,
-// and asking for all of them up front (53 for the home) queued main behind them on the browser's few connections,
-// which cost the home 2.7 s under a slow network.
+// The script files each first screen starts with beyond main: the lazy chunk that holds each of the screen's
+// components and every chunk those import, read from the finished files. The page asks for all of them at once,
+// right after main, instead of in the rounds the browser would find them in: after main has run and the router has
+// asked for the screen, and then again after each chunk that names others is read. On a slow network each round
+// costs a full round trip.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The first screens the page can show, by the components they start with. */
 export const FIRST_SCREENS = { login: ['page-login'], home: ['page-tabs', 'page-home'] };
 
-/** For each first screen, the chunks holding its components; none for a component in main. */
+/** The chunks a script imports statically, by the names they are written with in the minified code. */
+function staticImports(text) {
+  return [...text.matchAll(/(?:from|import)\s*"\.\/(chunk-[\w-]+\.js)"/g)].map((match) => match[1]);
+}
+
+/** The page's main script. */
+export function mainScript(folder) {
+  const main = readdirSync(folder).find((name) => /^main-[\w-]+\.js$/.test(name));
+  if (!main) throw new Error(`${folder} holds no main script`);
+  return main;
+}
+
+/**
+ * For each first screen, the chunks holding its components and all they import, the components' own first; none
+ * for a component in main, nor for the chunks main imports, which the browser asks for with main.
+ */
 export function firstScreenChunks(folder, screens = FIRST_SCREENS) {
   const names = readdirSync(folder);
-  const main = names.find((name) => /^main-[\w-]+\.js$/.test(name));
-  if (!main) throw new Error(`${folder} holds no main script`);
+  const main = mainScript(folder);
   const code = new Map(
     [main, ...names.filter((name) => /^chunk-[\w-]+\.js$/.test(name))].map((name) => [
       name,
@@ -29,6 +43,14 @@ export function firstScreenChunks(folder, screens = FIRST_SCREENS) {
       if (!holder) throw new Error(`No script holds the component "${selector}" of the first screen "${screen}"`);
       if (holder !== main) files.add(holder);
     }
+    const withMain = new Set(staticImports(code.get(main)));
+    const queue = [...files];
+    for (let i = 0; i < queue.length; i++)
+      for (const name of staticImports(code.get(queue[i]) ?? ''))
+        if (!files.has(name) && !withMain.has(name)) {
+          files.add(name);
+          queue.push(name);
+        }
     result[screen] = [...files];
   }
   return result;

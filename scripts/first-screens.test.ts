@@ -10,17 +10,26 @@ describe('the first screens named in the page', () => {
   beforeEach(() => {
     folder = mkdtempSync(join(tmpdir(), 'first-screens-'));
     // As the build minifies them: selectors in template literals, chunks importing main and each other.
-    writeFileSync(join(folder, 'main-AAA.js'), 'static ɵcmp=x({selectors:[[`page-login`]]});import("./chunk-H.js")');
-    writeFileSync(join(folder, 'chunk-H.js'), 'import{a}from"./chunk-S.js";y({selectors:[[`page-home`]]})');
-    writeFileSync(join(folder, 'chunk-T.js'), "z({selectors:[['page-tabs']]})");
-    writeFileSync(join(folder, 'chunk-S.js'), 'export const a=1;');
+    writeFileSync(
+      join(folder, 'main-AAA.js'),
+      'import{m}from"./chunk-M.js";static ɵcmp=x({selectors:[[`page-login`]]});import("./chunk-H.js")',
+    );
+    writeFileSync(
+      join(folder, 'chunk-H.js'),
+      'import{a}from"./chunk-S.js";import"./chunk-M.js";y({selectors:[[`page-home`]]});import("./chunk-L.js")',
+    );
+    writeFileSync(join(folder, 'chunk-T.js'), "import{a}from\"./chunk-S.js\";z({selectors:[['page-tabs']]})");
+    writeFileSync(join(folder, 'chunk-S.js'), 'import"./chunk-D.js";export const a=1;');
+    writeFileSync(join(folder, 'chunk-D.js'), 'export const d=1;');
+    writeFileSync(join(folder, 'chunk-M.js'), 'export const m=1;');
+    writeFileSync(join(folder, 'chunk-L.js'), 'export const l=1;');
   });
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-  it('names the chunk holding each component, and none for a component in main', () => {
+  it('names the chunks holding the components, then all they import but what main imports and what loads later', () => {
     expect(firstScreenChunks(folder, { login: ['page-login'], home: ['page-tabs', 'page-home'] })).toEqual({
       login: [],
-      home: ['chunk-T.js', 'chunk-H.js'],
+      home: ['chunk-T.js', 'chunk-H.js', 'chunk-S.js', 'chunk-D.js'],
     });
   });
 

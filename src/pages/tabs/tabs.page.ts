@@ -7,7 +7,6 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { calendarOutline, ellipsisHorizontal, homeOutline, imageOutline, videocam } from 'ionicons/icons';
@@ -15,6 +14,7 @@ import { Config } from '../../core/config';
 import { IconDirective } from '../../components/icon/icon.directive';
 import { InTurnDirective } from '../../components/in-turn/in-turn.directive';
 import { KeyboardTabDirective } from '../../components/keyboard-tab/keyboard-tab.directive';
+import { TabsComponent } from '../../components/tabs/tabs.component';
 import { ADS } from '../../providers/platform/ads';
 import { APP } from '../../providers/platform/app';
 import { SYSTEM_BROWSER } from '../../providers/platform/browser';
@@ -62,7 +62,7 @@ type SegmentKey = 'schedulesSelectedTab' | 'videosSelectedTab' | 'photosSelected
   // doing; the other screens' modals and popovers load with their first one.
   providers: [PopoverController],
   imports: [
-    IonTabs,
+    TabsComponent,
     IonTabBar,
     IonTabButton,
     IonLabel,
