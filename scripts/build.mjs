@@ -1,6 +1,7 @@
 // The one build of the app, for the demo (the default) and for the stores alike:
 //   node scripts/build.mjs [--configuration release] [--stats-json]
-// 1. Angular builds the configuration, with fewer, larger chunks.
+// 1. Angular builds the configuration, with fewer, larger chunks, and the chunks of the home's first path are
+//    gathered into one file.
 // 2. The finished files are completed: V8's compile hint on the scripts, the first screens' script files named in
 //    the page (which asks for them beside main), the page's Content-Security-Policy.
 // 3. Angular's own ngsw-config tool makes the service worker's table from the finished files; the address
@@ -16,6 +17,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { tsImport } from 'tsx/esm/api';
 import { withContentSecurityPolicy } from './content-security-policy.mjs';
+import { gatherChunks, remapStats } from './first-path.mjs';
 import { firstScreenChunks, mainScript, withFirstScreens } from './first-screens.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -39,6 +41,14 @@ execFileSync(npx, ['ng', 'build', '--configuration', configuration, ...passed], 
   stdio: 'inherit',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' },
 });
+
+// 1b. One file instead of some forty for the tab shell and the home (see first-path.mjs).
+const homePath = firstScreenChunks(out).home;
+const { holder } = await gatherChunks(out, homePath);
+const statsPath = join(out, 'stats.json');
+if (existsSync(statsPath))
+  writeFileSync(statsPath, JSON.stringify(remapStats(JSON.parse(readFileSync(statsPath, 'utf8')), holder)));
+console.log(`The home's first path: ${homePath.length} chunks gathered into one file`);
 
 // 2a. V8 compiles a function the first time it is called, on the main thread. The start of the app calls most of
 // the code it loads, so its chunks carry V8's hint to compile every function while the file streams in, off the

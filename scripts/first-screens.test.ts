@@ -18,7 +18,7 @@ describe('the first screens named in the page', () => {
       join(folder, 'chunk-H.js'),
       'import{a}from"./chunk-S.js";import"./chunk-M.js";y({selectors:[[`page-home`]]});import("./chunk-L.js")',
     );
-    writeFileSync(join(folder, 'chunk-T.js'), "import{a}from\"./chunk-S.js\";z({selectors:[['page-tabs']]})");
+    writeFileSync(join(folder, 'chunk-T.js'), 'import{a}from"./chunk-S.js";z({selectors:[[\'page-tabs\']]})');
     writeFileSync(join(folder, 'chunk-S.js'), 'import"./chunk-D.js";export const a=1;');
     writeFileSync(join(folder, 'chunk-D.js'), 'export const d=1;');
     writeFileSync(join(folder, 'chunk-M.js'), 'export const m=1;');
