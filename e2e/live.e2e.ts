@@ -125,6 +125,31 @@ describe('the home feed', () => {
     await expect.poll(active, { timeout: 6000 }).not.toBe(first);
   });
 
+  it("starts a stored user's home with the page's own header reads and realtime worker, each asked for once", async () => {
+    const user = await signInOverHttp(stack.baseUrl, FAN);
+    const page = await newPhone(browser, (context) => storeUser(context, user));
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    let workers = 0;
+    page.on('worker', () => workers++);
+    await page.goto(stack.baseUrl + '/tabs/home');
+    const home = page.locator('page-home');
+    await expect.poll(() => scoreCards(page, 'page-home').count(), { timeout: 10000 }).toBe(3);
+    await expect.poll(() => home.locator('.ticker__item').count()).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        home
+          .locator('.slide img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete && img.src),
+      )
+      .toMatch(/\/media\/banners\//);
+    await page.waitForLoadState('networkidle');
+    expect(asked.filter((path) => path === '/v4/global/banners')).toHaveLength(1);
+    expect(asked.filter((path) => path === '/v4/tournaments')).toHaveLength(1);
+    expect(workers).toBe(1);
+  });
+
   it('shows the album heading in Punjabi for a user whose language is "pb"', async () => {
     const page = await homeAs(FAN, { language: 'pb' });
     const heading = page.locator('page-home h2.section-heading span').filter({ hasText: 'ਨਵੀਨਤਮ' });

@@ -66,10 +66,23 @@ for (const name of readdirSync(out).filter((name) => HINTED.test(name))) {
 // would otherwise wait behind them for one of the browser's few connections).
 const pagePath = join(out, 'index.html');
 const chunks = firstScreenChunks(out);
-const withChunks = withFirstScreens(readFileSync(pagePath, 'utf8'), { main: mainScript(out), chunks });
+// 2c. What the page starts for the home before the app's code arrives: the header's reads and the realtime worker
+// with its watch, at the addresses and with the settings this build bundles.
+const { EARLY_READS } = await tsImport('../src/core/early-start.ts', import.meta.url);
+const workers = readdirSync(out).filter((name) => /^worker-[A-Z0-9]{8}\.js$/.test(name));
+if (workers.length !== 1) throw new Error(`Expected one realtime worker script, found ${workers.join(', ') || 'none'}`);
+const early = {
+  api: settings.webApiUrl,
+  reads: EARLY_READS,
+  worker: workers[0],
+  realtime: settings.realtimeDatabaseSettings,
+  // The demo's realtime database is the development server's stand-in, on the page's own host and port.
+  emulator: configuration === 'demo',
+};
+const withChunks = withFirstScreens(readFileSync(pagePath, 'utf8'), { main: mainScript(out), chunks, early });
 for (const [screen, files] of Object.entries(chunks)) console.log(`First screen "${screen}": ${files.length} chunks`);
 
-// 2c. The page carries the policy of this build, from the settings file the build bundles.
+// 2d. The page carries the policy of this build, from the settings file the build bundles.
 const { html: page, policy } = withContentSecurityPolicy(withChunks, settings);
 writeFileSync(pagePath, page);
 console.log(`Content-Security-Policy (${configuration}): ${policy}`);

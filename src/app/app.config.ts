@@ -49,6 +49,8 @@ import { ANSWER_STORE, IndexedDbAnswerStore, NoAnswerStore } from '../providers/
 import { offlineAnswers } from '../providers/offline/offline-answers.interceptor';
 import { NoPictureCache, PICTURE_CACHE, WorkerPictureCache } from '../providers/offline/picture-cache';
 import { sessionInterceptor } from '../providers/session/session.interceptor';
+import { EARLY_START, earlyAnswers } from '../providers/early/early-answers.interceptor';
+import { takeEarlyRealtime } from '../core/early-start';
 import { provideServiceWorker } from '@angular/service-worker';
 import { HttpClient } from '@angular/common/http';
 import { AUDIO_RECORDER, NativeAudioRecorder, WavAudioRecorder } from '../providers/platform/audio-recorder';
@@ -92,7 +94,12 @@ function platformProviders(config: Config): Provider[] {
         return new AfterFirstPaint(
           typeof Worker === 'undefined'
             ? new FirebaseRealtime(config.realtimeDatabaseSettings, emulator)
-            : new WorkerRealtime(config.realtimeDatabaseSettings, emulator),
+            : new WorkerRealtime(
+                config.realtimeDatabaseSettings,
+                emulator,
+                undefined,
+                takeEarlyRealtime(inject(EARLY_START)),
+              ),
         );
       },
     },
@@ -161,7 +168,7 @@ export async function appConfig(config: Config): Promise<ApplicationConfig> {
       { provide: Config, useValue: config },
       ...platformProviders(config),
       // The session headers go on first, so a kept answer is served only for a request the session could send.
-      provideHttpClient(withFetch(), withInterceptors([sessionInterceptor, offlineAnswers])),
+      provideHttpClient(withFetch(), withInterceptors([sessionInterceptor, offlineAnswers, earlyAnswers])),
       {
         provide: ANSWER_STORE,
         useFactory: () => (typeof indexedDB === 'undefined' ? new NoAnswerStore() : new IndexedDbAnswerStore()),

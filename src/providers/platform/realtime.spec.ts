@@ -1,3 +1,4 @@
+import type { EarlyRealtime } from '../../core/early-start';
 import type { RealtimeDatabaseSettings } from '../../core/settings';
 import { FIRST_PAINT_WAIT_MS } from '../../core/first-paint';
 import { AfterFirstPaint, LiveScoreCard, RealtimeWorker, WorkerRealtime, emulatorAt, toScoreCard } from './realtime';
@@ -192,6 +193,76 @@ describe('WorkerRealtime', () => {
     expect(workers[0].terminated).toBe(true);
     realtime.watchScoreCards(vi.fn());
     expect(workers).toHaveLength(2);
+  });
+});
+
+describe("WorkerRealtime taking over the page's worker", () => {
+  const settings = { databaseURL: 'http://127.0.0.1:8100?ns=demo' } as RealtimeDatabaseSettings;
+  const card: LiveScoreCard = {
+    key: 'm1',
+    matchScreenMainTitle: 'Cup',
+    Team1Name: 'Lions',
+    Team1Score: '12',
+    Team2Name: 'Eagles',
+    Team2Score: '9',
+    matchCurrentMatchType: 'Final',
+  };
+
+  /** The page's worker, already sent its start and watch 1, with what it said before the app came. */
+  function pageWorker(messages: unknown[], failed = false): { early: EarlyRealtime; worker: FakeWorker } {
+    const worker = new FakeWorker();
+    return { early: { worker: worker as unknown as Worker, messages, failed }, worker };
+  }
+
+  it("reads what the page's worker said for the first watch, sends it nothing again, and goes on with it", () => {
+    const { early, worker } = pageWorker([{ type: 'ready' }, { type: 'cards', id: 1, cards: [card] }]);
+    const created = vi.fn();
+    const realtime = new WorkerRealtime(settings, null, created, early);
+    const home = vi.fn();
+    realtime.watchScoreCards(home);
+    expect(home).toHaveBeenCalledWith([card]);
+    expect(worker.sent).toEqual([]);
+    worker.answer({ type: 'cards', id: 1, cards: [] });
+    expect(home).toHaveBeenLastCalledWith([]);
+    // Loaded: an error now is the SDK's, and the watch goes on.
+    expect(worker.error()).toBe(false);
+
+    const scores = vi.fn();
+    const stop = realtime.watchScoreCards(scores);
+    stop();
+    expect(worker.sent).toEqual([
+      { type: 'watch', id: 2 },
+      { type: 'unwatch', id: 2 },
+    ]);
+    expect(created).not.toHaveBeenCalled();
+  });
+
+  it("starts a worker of its own when the page's could not be loaded", () => {
+    const { early, worker } = pageWorker([], true);
+    const own = new FakeWorker();
+    const failed = vi.fn();
+    new WorkerRealtime(settings, null, () => own, early).watchScoreCards(vi.fn(), failed);
+    expect(worker.terminated).toBe(true);
+    expect(own.sent).toEqual([
+      { type: 'start', settings, emulator: null },
+      { type: 'watch', id: 1 },
+    ]);
+    expect(failed).not.toHaveBeenCalled();
+  });
+
+  it("fails the first watch when the page's worker could not connect, and the next watch starts another", () => {
+    const { early, worker } = pageWorker([{ type: 'ready' }, { type: 'broken', message: 'no database' }]);
+    const own = new FakeWorker();
+    const realtime = new WorkerRealtime(settings, null, () => own, early);
+    const failed = vi.fn();
+    realtime.watchScoreCards(vi.fn(), failed);
+    expect(failed).toHaveBeenCalledWith(new Error('no database'));
+    expect(worker.terminated).toBe(true);
+    realtime.watchScoreCards(vi.fn());
+    expect(own.sent).toEqual([
+      { type: 'start', settings, emulator: null },
+      { type: 'watch', id: 2 },
+    ]);
   });
 });
 

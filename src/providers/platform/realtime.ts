@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { EARLY_WATCH_ID, EarlyRealtime } from '../../core/early-start';
 import { afterFirstPaint } from '../../core/first-paint';
 import type { RealtimeDatabaseSettings } from '../../core/settings';
 import type { RemoveListener } from './app';
@@ -97,19 +98,27 @@ interface Watch {
 /**
  * The official SDK in a web worker: it loads, connects and reads every
  * change off the page's main thread, and the page receives finished cards.
- * The worker starts on the first watch only; one that fails to start (its
- * file not loaded, no network) fails its watches, and the next watch starts
- * another. Every message from it is checked before it is believed.
+ * The worker starts on the first watch only, unless the page started one
+ * before the app's code came: that one is taken over, and its watch is the
+ * first. One that fails to start (its file not loaded, no network) fails its
+ * watches, and the next watch starts another. Every message from it is checked before it is believed.
  */
 export class WorkerRealtime implements RealtimePort {
   private worker: RealtimeWorker | null = null;
+  /** The current worker said it has loaded: an error from it now is the SDK's, not a failed start. */
+  private ready = false;
   private readonly watches = new Map<number, Watch>();
   private lastId = 0;
+
+  /** The messages the page's worker sent before the app took it over, for the first watch, which is the page's. */
+  private waiting: unknown[] | null = null;
 
   constructor(
     private readonly settings: RealtimeDatabaseSettings,
     private readonly emulator: RealtimeEmulator | null,
     private readonly createWorker: () => RealtimeWorker = startRealtimeWorker,
+    /** The worker the page started before the app's code arrived, with its start and watch sent; taken over first. */
+    private early?: EarlyRealtime,
   ) {}
 
   watchScoreCards(next: (cards: LiveScoreCard[]) => void, failed?: (error: unknown) => void): RemoveListener {
@@ -122,7 +131,11 @@ export class WorkerRealtime implements RealtimePort {
     }
     const id = ++this.lastId;
     this.watches.set(id, { next, failed });
-    worker.postMessage({ type: 'watch', id });
+    const waiting = this.waiting;
+    this.waiting = null;
+    // The page's worker already runs the first watch: what it said so far is read now, in order.
+    if (waiting && id === EARLY_WATCH_ID) for (const data of waiting) this.receive(worker, data);
+    else worker.postMessage({ type: 'watch', id });
     // Messages reach the worker in order: an unwatch sent before it answered still stops the watch.
     return () => {
       if (this.watches.delete(id)) worker.postMessage({ type: 'unwatch', id });
@@ -130,41 +143,58 @@ export class WorkerRealtime implements RealtimePort {
   }
 
   private start(): RealtimeWorker {
+    const early = this.early;
+    this.early = undefined;
+    if (early && !early.failed && this.lastId === 0) {
+      this.listen(
+        early.worker,
+        early.messages.some((data) => readWorkerMessage(data)?.type === 'ready'),
+      );
+      this.waiting = early.messages;
+      return early.worker;
+    }
+    early?.worker.terminate();
     const worker = this.createWorker();
-    let ready = false;
-    worker.onmessage = ({ data }) => {
-      if (worker !== this.worker) return;
-      const message = readWorkerMessage(data);
-      switch (message?.type) {
-        case 'ready':
-          ready = true;
-          return;
-        case 'cards':
-          this.watches.get(message.id)?.next(message.cards);
-          return;
-        case 'failed': {
-          const watch = this.watches.get(message.id);
-          this.watches.delete(message.id);
-          watch?.failed?.(new Error(message.message));
-          return;
-        }
-        case 'broken':
-          this.stop(worker, new Error(message.message));
-          return;
-      }
-    };
+    this.listen(worker, false);
+    worker.postMessage({ type: 'start', settings: this.settings, emulator: this.emulator });
+    return worker;
+  }
+
+  private listen(worker: RealtimeWorker, alreadyReady: boolean): void {
+    this.ready = alreadyReady;
+    worker.onmessage = ({ data }) => this.receive(worker, data);
     // Before "ready" an error means the worker did not start. After it, an
     // error is one the SDK throws on its own (a frame it cannot read): it is
     // left to the page's error reporting, as in the page, and the watches go on.
     worker.onerror = (event) => {
-      if (ready) return;
+      if (this.ready || worker !== this.worker) return;
       event.preventDefault();
       const reason = event.message || 'its file was not loaded';
       this.stop(worker, new Error(`The realtime worker did not start: ${reason}`));
     };
-    worker.postMessage({ type: 'start', settings: this.settings, emulator: this.emulator });
     this.worker = worker;
-    return worker;
+  }
+
+  private receive(worker: RealtimeWorker, data: unknown): void {
+    if (worker !== this.worker) return;
+    const message = readWorkerMessage(data);
+    switch (message?.type) {
+      case 'ready':
+        this.ready = true;
+        return;
+      case 'cards':
+        this.watches.get(message.id)?.next(message.cards);
+        return;
+      case 'failed': {
+        const watch = this.watches.get(message.id);
+        this.watches.delete(message.id);
+        watch?.failed?.(new Error(message.message));
+        return;
+      }
+      case 'broken':
+        this.stop(worker, new Error(message.message));
+        return;
+    }
   }
 
   /** Ends a worker that cannot serve: its watches fail, and the next watch starts another. */
