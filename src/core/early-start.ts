@@ -7,6 +7,8 @@
 export interface EarlyStart {
   /** The answers of the reads in {@link EARLY_READS}, by {@link earlyKey}. */
   answers?: Record<string, Promise<EarlyAnswer> | undefined>;
+  /** The session headers the reads went with: an answer is taken over only by a request with the same. */
+  session?: { userId: string; userToken: string };
   realtime?: EarlyRealtime;
 }
 
@@ -50,8 +52,16 @@ export function earlyStartOfPage(): EarlyStart {
   return typeof window === 'undefined' ? {} : (window.__earlyStart ?? {});
 }
 
-/** Takes a read's answer over, once: a second request of the same read goes to the server. */
-export function takeEarlyAnswer(early: EarlyStart, key: string): Promise<EarlyAnswer> | undefined {
+/**
+ * Takes a read's answer over, once, for a request with the session headers the read went with: a second request
+ * of the same read, or one of another session (signed in again after the first was refused), goes to the server.
+ */
+export function takeEarlyAnswer(
+  early: EarlyStart,
+  key: string,
+  session: { userId: string | null; userToken: string | null },
+): Promise<EarlyAnswer> | undefined {
+  if (early.session?.userId !== session.userId || early.session?.userToken !== session.userToken) return undefined;
   const answer = early.answers?.[key];
   if (answer && early.answers) delete early.answers[key];
   return answer;

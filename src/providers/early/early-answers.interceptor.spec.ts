@@ -7,6 +7,7 @@ import { EARLY_START, earlyAnswers } from './early-answers.interceptor';
 
 describe('earlyAnswers', () => {
   const BANNERS = 'http://127.0.0.1:8100/v4/global/banners';
+  const SESSION = { userId: '41', userToken: 'token-41' };
   let early: EarlyStart;
   let http: HttpClient;
   let server: HttpTestingController;
@@ -14,7 +15,7 @@ describe('earlyAnswers', () => {
   function setUp(answer: Promise<EarlyAnswer>): void {
     // The page handles a read that got no answer; the test's promise is handled the same way.
     answer.catch(() => undefined);
-    early = { answers: { [earlyKey('GET', BANNERS, null)]: answer } };
+    early = { answers: { [earlyKey('GET', BANNERS, null)]: answer }, session: SESSION };
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptors([earlyAnswers])),
@@ -25,7 +26,8 @@ describe('earlyAnswers', () => {
     http = TestBed.inject(HttpClient);
     server = TestBed.inject(HttpTestingController);
   }
-  const banners = () => firstValueFrom(http.get(BANNERS, { responseType: 'text' }));
+  const banners = (session = SESSION) =>
+    firstValueFrom(http.get(BANNERS, { responseType: 'text', headers: { ...session } }));
 
   it('answers the read with what the page received, once; the next one goes to the server', async () => {
     setUp(Promise.resolve({ status: 200, text: '{"data":[]}' }));
@@ -50,11 +52,15 @@ describe('earlyAnswers', () => {
     await expect(read).resolves.toBe('{"data":[2]}');
   });
 
-  it('leaves every other request alone', async () => {
+  it('leaves every other request alone, and the same read of another session', async () => {
     setUp(Promise.resolve({ status: 200, text: '{"data":[]}' }));
-    const other = firstValueFrom(http.post(BANNERS, '{}', { responseType: 'text' }));
+    const other = firstValueFrom(http.post(BANNERS, '{}', { responseType: 'text', headers: { ...SESSION } }));
     server.expectOne((request) => request.method === 'POST').flush('posted');
     await expect(other).resolves.toBe('posted');
+
+    const signedInAgain = banners({ userId: '42', userToken: 'token-42' });
+    server.expectOne(BANNERS).flush('{"data":[42]}');
+    await expect(signedInAgain).resolves.toBe('{"data":[42]}');
     expect(Object.keys(early.answers ?? {})).toHaveLength(1);
   });
 });

@@ -20,7 +20,10 @@ export const earlyAnswers: HttpInterceptorFn = (request, next) => {
   if (request.responseType !== 'text' || (request.body !== null && typeof request.body !== 'string')) {
     return next(request);
   }
-  const answer = takeEarlyAnswer(inject(EARLY_START), earlyKey(request.method, request.urlWithParams, request.body));
+  const answer = takeEarlyAnswer(inject(EARLY_START), earlyKey(request.method, request.urlWithParams, request.body), {
+    userId: request.headers.get('userId'),
+    userToken: request.headers.get('userToken'),
+  });
   if (!answer) return next(request);
   return from(answer.catch(() => null)).pipe(
     mergeMap((early) =>
