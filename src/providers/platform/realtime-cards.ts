@@ -53,13 +53,19 @@ function shownText(value: unknown): string {
   return '';
 }
 
+/** The SDK functions the query is made with: only these are bundled into the worker. */
+export type QuerySdk = Pick<
+  typeof FirebaseDatabase,
+  'forceWebSockets' | 'getDatabase' | 'connectDatabaseEmulator' | 'query' | 'ref' | 'orderByChild' | 'equalTo'
+>;
+
 /**
  * Connects to the database and names the scoreboards to show: `matches`
  * whose `showScoreCard` is "yes", in key order.
  */
 export function scoreCardsQuery(
-  app: typeof FirebaseApp,
-  sdk: typeof FirebaseDatabase,
+  app: Pick<typeof FirebaseApp, 'initializeApp'>,
+  sdk: QuerySdk,
   settings: RealtimeDatabaseSettings,
   emulator: RealtimeEmulator | null,
 ): FirebaseDatabase.Query {

@@ -3,21 +3,34 @@
 // and reads every change here, and the page receives finished cards only.
 // The page's first message names the database; each watch then follows the
 // scoreboards to show under its own id until the page stops it.
-import * as app from 'firebase/app';
-import * as sdk from 'firebase/database';
+// Named imports only: the bundler then leaves out the rest of the SDK.
+import { initializeApp } from 'firebase/app';
+import {
+  Query,
+  connectDatabaseEmulator,
+  equalTo,
+  forceWebSockets,
+  getDatabase,
+  onValue,
+  orderByChild,
+  query,
+  ref,
+} from 'firebase/database';
 import { FromRealtimeWorker, ToRealtimeWorker, cardsOf, scoreCardsQuery } from './realtime-cards';
+
+const sdk = { forceWebSockets, getDatabase, connectDatabaseEmulator, query, ref, orderByChild, equalTo };
 
 declare const self: DedicatedWorkerGlobalScope;
 
-let shown: sdk.Query | null = null;
+let shown: Query | null = null;
 const watches = new Map<number, () => void>();
 
 function post(message: FromRealtimeWorker): void {
   self.postMessage(message);
 }
 
-function watch(id: number, from: sdk.Query): void {
-  const stop = sdk.onValue(
+function watch(id: number, from: Query): void {
+  const stop = onValue(
     from,
     // The array keeps the key order on its way to the page.
     (snapshot) => post({ type: 'cards', id, cards: cardsOf(snapshot) }),
@@ -33,7 +46,7 @@ self.addEventListener('message', ({ data }: MessageEvent<ToRealtimeWorker>) => {
   switch (data.type) {
     case 'start':
       try {
-        shown = scoreCardsQuery(app, sdk, data.settings, data.emulator);
+        shown = scoreCardsQuery({ initializeApp }, sdk, data.settings, data.emulator);
       } catch (error) {
         post({ type: 'broken', message: String((error as Error)?.message ?? error) });
       }
