@@ -1,6 +1,7 @@
 import {
   Component,
   DestroyRef,
+  Signal,
   WritableSignal,
   computed,
   effect,
@@ -9,6 +10,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
@@ -113,6 +115,30 @@ export type FeedSection = (typeof FEED_ORDER)[number];
 /** After this long every section is shown, whatever is still on its way. */
 export const FEED_REVEAL_WAIT_MS = 3000;
 
+/** One tile of a feed strip, as it is shown. */
+interface StripTile {
+  picture: unknown;
+  title: string | undefined;
+  /** Under a wide tile: its date. */
+  date?: unknown;
+  /** A video's tile carries the play mark. */
+  play?: boolean;
+  /** A tall tile shows its counts instead. */
+  views?: unknown;
+  likes?: unknown;
+  open: () => void;
+}
+
+/** A strip of the newest items: the section it is, its heading, where "View All" leads, its shape and tiles. */
+interface FeedStrip {
+  section: FeedSection;
+  heading: string;
+  viewAll: () => void;
+  /** Portrait pictures (posters, wallpapers) instead of wide ones. */
+  tall: boolean;
+  tiles: Signal<StripTile[]>;
+}
+
 interface QuickTile {
   /** The key of the tile's text. */
   label: string;
@@ -150,6 +176,7 @@ interface QuickTile {
     FollowingSectionComponent,
     SlideStripDirective,
     MarkupLinksDirective,
+    NgTemplateOutlet,
   ],
 })
 export class HomePage implements ViewWillEnter {
@@ -259,6 +286,101 @@ export class HomePage implements ViewWillEnter {
       { label: 'SEARCH', icon: searchOutline, open: () => this.openSearchTab() },
       { label: 'LIVE_SCOREBOARD', icon: pulseOutline, open: () => this.openLiveScoreBoardPage() },
     ],
+  ];
+
+  /** The first strip; the quick menu follows it. */
+  protected readonly videoStrip: FeedStrip = {
+    section: 'videoAlbums',
+    heading: 'LATEST_VIDEO_ALBUMS',
+    viewAll: () => this.openVideosAlbumsTab(),
+    tall: false,
+    tiles: computed(() =>
+      this.video_albums().map((album) => ({
+        picture: album.image_data?.image_thumb_horizontal,
+        title: truncate(album.album_name, [40]),
+        date: album.video_album_date,
+        play: true,
+        open: () => this.goToVideosAlbum(album),
+      })),
+    ),
+  };
+
+  /** The strips below the quick menu, top to bottom. */
+  protected readonly stripsBelowMenu: readonly FeedStrip[] = [
+    {
+      section: 'photoAlbums',
+      heading: 'RECENT_PHOTO_ALBUMS',
+      viewAll: () => this.openPhotosTab(),
+      tall: false,
+      tiles: computed(() =>
+        this.photo_albums().map((album) => ({
+          picture: album.album_photo?.image_horizontal,
+          title: truncate(album.album_title, [30]),
+          date: album.photo_album_date,
+          open: () => this.goToPhotosAlbum(album),
+        })),
+      ),
+    },
+    {
+      section: 'bestMatches',
+      heading: 'RECENT_BEST_MATCHES',
+      viewAll: () => this.openBestMatchesTab(),
+      tall: false,
+      tiles: computed(() =>
+        this.best_matches().map((match) => ({
+          picture: match.image_url,
+          title: truncate(match.video_name, [35]),
+          date: match.created,
+          play: true,
+          open: () => this.goToDetailPage('best_match', match.id),
+        })),
+      ),
+    },
+    {
+      section: 'interviews',
+      heading: 'RECENT_INTERVIEWS',
+      viewAll: () => this.openInterviewsTab(),
+      tall: false,
+      tiles: computed(() =>
+        this.interviews().map((interview) => ({
+          picture: interview.image_url,
+          title: truncate(interview.interview_title, [35]),
+          date: interview.created,
+          play: true,
+          open: () => this.goToDetailPage('interview', interview.interview_id),
+        })),
+      ),
+    },
+    {
+      section: 'posters',
+      heading: 'RECENT_POSTERS',
+      viewAll: () => this.openPostersTab(),
+      tall: true,
+      tiles: computed(() =>
+        this.posters().map((poster) => ({
+          picture: poster.poster_thumb,
+          title: poster.title,
+          views: poster.counts?.total_views,
+          likes: poster.counts?.total_likes,
+          open: () => this.goToDetailPage('poster', poster.poster_id),
+        })),
+      ),
+    },
+    {
+      section: 'wallpapers',
+      heading: 'RECENT_WALLPAPERS',
+      viewAll: () => this.openWallpapersTab(),
+      tall: true,
+      tiles: computed(() =>
+        this.wallpapers().map((wallpaper) => ({
+          picture: wallpaper.image_thumb,
+          title: wallpaper.title,
+          views: wallpaper.counts?.total_views,
+          likes: wallpaper.counts?.total_likes,
+          open: () => this.goToDetailPage('wallpaper', wallpaper.wallpaper_id),
+        })),
+      ),
+    },
   ];
 
   constructor() {
