@@ -10,7 +10,6 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
@@ -176,7 +175,6 @@ interface QuickTile {
     FollowingSectionComponent,
     SlideStripDirective,
     MarkupLinksDirective,
-    NgTemplateOutlet,
   ],
 })
 export class HomePage implements ViewWillEnter {
@@ -288,25 +286,23 @@ export class HomePage implements ViewWillEnter {
     ],
   ];
 
-  /** The first strip; the quick menu follows it. */
-  protected readonly videoStrip: FeedStrip = {
-    section: 'videoAlbums',
-    heading: 'LATEST_VIDEO_ALBUMS',
-    viewAll: () => this.openVideosAlbumsTab(),
-    tall: false,
-    tiles: computed(() =>
-      this.video_albums().map((album) => ({
-        picture: album.image_data?.image_thumb_horizontal,
-        title: truncate(album.album_name, [40]),
-        date: album.video_album_date,
-        play: true,
-        open: () => this.goToVideosAlbum(album),
-      })),
-    ),
-  };
-
-  /** The strips below the quick menu, top to bottom. */
-  protected readonly stripsBelowMenu: readonly FeedStrip[] = [
+  /** The strips of the feed, top to bottom; the quick menu follows the first. */
+  protected readonly strips: readonly FeedStrip[] = [
+    {
+      section: 'videoAlbums',
+      heading: 'LATEST_VIDEO_ALBUMS',
+      viewAll: () => this.openVideosAlbumsTab(),
+      tall: false,
+      tiles: computed(() =>
+        this.video_albums().map((album) => ({
+          picture: album.image_data?.image_thumb_horizontal,
+          title: truncate(album.album_name, [40]),
+          date: album.video_album_date,
+          play: true,
+          open: () => this.goToVideosAlbum(album),
+        })),
+      ),
+    },
     {
       section: 'photoAlbums',
       heading: 'RECENT_PHOTO_ALBUMS',
