@@ -118,9 +118,13 @@ describe('HomePage', () => {
   });
 
   describe('loading', () => {
-    it("sends the header's requests once it is up, then the feed's, then the live count, with the session headers", async () => {
-      const s = await shown();
-      const requests = pending(s);
+    it("sends the header's requests with the screen, then the feed's once it is up, then the live count, with the session headers", async () => {
+      const s = await open();
+      const header = pending(s);
+      expect(header.map((r) => r.request.url.slice(API.length))).toEqual(['/global/banners', '/tournaments']);
+      await s.redraw();
+      s.page.ionViewWillEnter();
+      const requests = [...header, ...pending(s)];
       expect(requests.map((r) => [r.request.url.slice(API.length), body(r)])).toEqual([
         ['/global/banners', null],
         ['/tournaments', {}],
@@ -340,6 +344,7 @@ describe('HomePage', () => {
       expect(s.platform.nav.targets).toEqual([path]);
       expect(s.published).toEqual(['page:clicked']);
       if (segment) expect(storedWhenPushed).toBe(segment[1]);
+      answerFeed(s);
     });
 
     it('hands an album over whole, and opens items uncounted', async () => {
@@ -354,6 +359,7 @@ describe('HomePage', () => {
         { kind: 'forward', target: ['/tabs/home/detail', 'poster', 3], extras: undefined },
       ]);
       expect(s.published).toEqual(['page:clicked', 'page:clicked']);
+      answerFeed(s);
     });
 
     it.each([
@@ -367,6 +373,7 @@ describe('HomePage', () => {
       const s = await open();
       s.page.gotoLink(link);
       expect(s.platform.browser.opened).toEqual(opened === null ? [] : [opened]);
+      answerFeed(s);
     });
   });
 

@@ -395,16 +395,18 @@ export class HomePage implements ViewWillEnter {
       if (this.offline.networkReturns() > 0 && untracked(() => this.offline.showingOldContent())) this.reload();
     });
     this.getLiveMatchesFirebase();
+    // The header's reads go out with the screen: on a start the page has made them already, and their answers are
+    // then in when the header is drawn.
+    this.loadTop();
   }
 
   ionViewWillEnter(): void {
     this.becomeActive();
   }
 
-  /** The header is up: its banners and the ticker's tournaments, and what a showing asks for if the home is shown. */
+  /** The header is up: what a showing asks for, if the home is shown. */
   loadHeader(): void {
     this.headerUp = true;
-    this.loadTop();
     if (this.active) this.shownNow();
   }
 
@@ -428,6 +430,7 @@ export class HomePage implements ViewWillEnter {
     this.fill(this.interviewsApi.getAllInterviews({ ...recent, sort_type: 'latest' }), this.interviews, 'interviews');
   }
 
+  /** The header's banners and the ticker's tournaments. */
   private loadTop(): void {
     this.getBanners();
     this.fill(this.tournamentsApi.getAllUpcomingTournaments(), this.upcomingTournaments, 'tournaments');
