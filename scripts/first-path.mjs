@@ -2,9 +2,10 @@
 // into a chunk for every set of screens that share it, so the tab shell and the home, which use most of Ionic's
 // components, start with some forty small files. On a phone's network each costs a round trip, and the browser
 // keeps only six connections to a host: the files come in rounds, while one file of the same bytes comes in one.
-// The finished scripts are bundled again by rolldown, as Angular's own chunk optimizer does, with those chunks
-// as one group; the other chunks come out as rolldown chunks them, which is as Angular's optimizer left them. A screen that shares a module with the home then loads
-// the home's file, which the home has nearly always loaded already.
+// The finished scripts are bundled again by rolldown, as Angular's own chunk optimizer does (the same version, named
+// in package.json), with those chunks as one group; the other chunks come out as rolldown chunks them, which is as
+// Angular's optimizer left them. A screen that shares a module with the home then loads the home's file, which the
+// home has nearly always loaded already.
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';

@@ -101,7 +101,8 @@ interface Watch {
  * The worker starts on the first watch only, unless the page started one
  * before the app's code came: that one is taken over, and its watch is the
  * first. One that fails to start (its file not loaded, no network) fails its
- * watches, and the next watch starts another. Every message from it is checked before it is believed.
+ * watches, and the next watch starts another. Every message from it is
+ * checked before it is believed.
  */
 export class WorkerRealtime implements RealtimePort {
   private worker: RealtimeWorker | null = null;
