@@ -9,6 +9,7 @@
 import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
+import { mainScript } from './first-screens.mjs';
 
 /**
  * Bundles the scripts in `folder` again, with the chunks named in `gathered` in one file. Returns the new name of
@@ -17,8 +18,7 @@ import { rolldown } from 'rolldown';
  */
 export async function gatherChunks(folder, gathered) {
   const names = readdirSync(folder).filter((name) => /^(main|chunk)-[\w-]+\.js$/.test(name));
-  const main = names.find((name) => name.startsWith('main-'));
-  if (!main) throw new Error(`${folder} holds no main script`);
+  const main = mainScript(folder);
   const group = new Set(gathered);
   for (const name of group) if (!names.includes(name)) throw new Error(`${name} is not a script of ${folder}`);
 

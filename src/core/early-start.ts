@@ -31,11 +31,13 @@ export interface EarlyRead {
   method: 'GET' | 'POST';
   path: string;
   body: string | null;
+  /** Its answer lists the banners: the page preloads the first one's picture. */
+  firstBanner?: boolean;
 }
 
 /** The home header's reads: its banners and the ticker's tournaments (written into the page by the build). */
 export const EARLY_READS: readonly EarlyRead[] = [
-  { method: 'GET', path: '/global/banners', body: null },
+  { method: 'GET', path: '/global/banners', body: null, firstBanner: true },
   { method: 'POST', path: '/tournaments', body: '{}' },
 ];
 

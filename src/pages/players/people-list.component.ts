@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -43,6 +44,7 @@ export const PERSON_PLACEHOLDER = 'assets/imgs/people-placeholder.jpg';
     PictureDirective,
     WindowedListComponent,
     TranslatePipe,
+    NgTemplateOutlet,
   ],
 })
 export class PeopleListComponent<T extends Person> {

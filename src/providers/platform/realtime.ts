@@ -146,23 +146,21 @@ export class WorkerRealtime implements RealtimePort {
   private start(): RealtimeWorker {
     const early = this.early;
     this.early = undefined;
-    if (early && !early.failed && this.lastId === 0) {
-      this.listen(
-        early.worker,
-        early.messages.some((data) => readWorkerMessage(data)?.type === 'ready'),
-      );
+    if (early && !early.failed) {
+      // Its "ready", if it came, is among the messages the first watch reads at once.
+      this.listen(early.worker);
       this.waiting = early.messages;
       return early.worker;
     }
     early?.worker.terminate();
     const worker = this.createWorker();
-    this.listen(worker, false);
+    this.listen(worker);
     worker.postMessage({ type: 'start', settings: this.settings, emulator: this.emulator });
     return worker;
   }
 
-  private listen(worker: RealtimeWorker, alreadyReady: boolean): void {
-    this.ready = alreadyReady;
+  private listen(worker: RealtimeWorker): void {
+    this.ready = false;
     worker.onmessage = ({ data }) => this.receive(worker, data);
     // Before "ready" an error means the worker did not start. After it, an
     // error is one the SDK throws on its own (a frame it cannot read): it is
